@@ -1,0 +1,18 @@
+describe('API_URL', () => {
+  const original = process.env.EXPO_PUBLIC_API_URL;
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_API_URL = original;
+    jest.resetModules();
+  });
+
+  it.each([
+    ['https://orvanta.ng/', 'https://orvanta.ng'],
+    ['https://orvanta.ng//', 'https://orvanta.ng/'],
+    ['https://orvanta.ng', 'https://orvanta.ng'],
+  ])('drops one trailing slash from %s', (setting, expected) => {
+    process.env.EXPO_PUBLIC_API_URL = setting;
+    jest.isolateModules(() => {
+      expect(require('./config').API_URL).toBe(expected);
+    });
+  });
+});

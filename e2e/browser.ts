@@ -1,0 +1,69 @@
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { createStandIn, type StandIn } from '../service/server';
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH.');
+}
+
+export type App = {
+  standIn: StandIn;
+  browser: Browser;
+  origin: string;
+  /** A fresh page (its own storage), optionally with stored secure-store values. */
+  open(path?: string, stored?: Record<string, string>): Promise<Page>;
+  close(): Promise<void>;
+};
+
+/**
+ * Starts the stand-in on the port the web bundle was built for (see e2e/run.ts) and a headless
+ * Chromium kept off the network.
+ */
+export async function startApp(): Promise<App> {
+  const port = Number(process.env.E2E_PORT);
+  const dist = process.env.E2E_DIST;
+  if (!port || !dist) throw new Error('Run the browser tests through `npm run e2e`.');
+  const standIn = createStandIn({ staticDir: dist, demoTokens: true, quiet: true });
+  const origin = await standIn.listen(port, '127.0.0.1');
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    standIn,
+    browser,
+    origin,
+    async open(path = '/', stored = {}) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      await context.addInitScript((values) => {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+      }, stored);
+      const page = await context.newPage();
+      await page.goto(origin + path);
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await standIn.close();
+    },
+  };
+}

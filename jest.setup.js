@@ -1,0 +1,1 @@
+// Native modules that have no JavaScript fallback under jest are replaced once, here.

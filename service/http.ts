@@ -1,0 +1,74 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { Db, User, Workspace } from './db';
+
+/** A failure answer: the status, the text the app shows, and the sign-in flows' restart flag. */
+export class Fail extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+    readonly restart = false,
+  ) {
+    super(message);
+  }
+}
+
+export type Ctx = {
+  method: string;
+  /** Path below /api/mobile, without the query. */
+  path: string;
+  query: URLSearchParams;
+  params: Record<string, string>;
+  /** Parsed JSON body, or for multipart bodies the text fields (files keep their name and type). */
+  body: any;
+  files: Record<string, { name: string; type: string; size: number }>;
+  headers: IncomingMessage['headers'];
+  db: Db;
+  /** Present on every signed-in route. */
+  user: User;
+  token: string;
+  /** The workspace named by x-workspace when the user belongs to it, else the user's first one. */
+  workspace: Workspace;
+  /** The web app's origin, for links the answers carry. */
+  origin: string;
+};
+
+/** What a handler gives back: the answer body (status 200), or a `{ status, body }` pair. */
+export type Reply = unknown;
+
+export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
+
+export type Route = {
+  method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+  /** Path below /api/mobile with `:name` parameters, such as "/invoices/:id". */
+  path: string;
+  handler: Handler;
+  /** Routes of the signed-out flows set this; every other route answers 401 without a known token. */
+  open?: boolean;
+  /** Answer raw bytes instead of JSON (downloads). */
+  raw?: boolean;
+};
+
+/** One module per area of the service, found by the server in service/routes/. */
+export type Area = {
+  routes?: Route[];
+  /** GET /page/{name} */
+  pages?: Record<string, Handler>;
+  /** POST /act/{name} */
+  actions?: Record<string, Handler>;
+  /** Adds the area's own records to a freshly seeded database. */
+  seed?: (db: Db) => void;
+  /** Pages of the web app itself that the phone opens in a browser, outside /api/mobile. */
+  web?: WebPage[];
+};
+
+export type WebPage = {
+  path: string;
+  handler: (x: { req: IncomingMessage; res: ServerResponse; url: URL; db: Db }) => void;
+};
+
+export type RawReply = { status?: number; type: string; bytes: Buffer; filename?: string };
+
+export function withStatus(status: number, body: unknown) {
+  return { __status: status, body };
+}

@@ -1,0 +1,27 @@
+/** Just enough of multipart/form-data for the uploads the app sends. */
+export function parseMultipart(raw: Buffer, type: string) {
+  const fields: Record<string, string> = {};
+  const files: Record<string, { name: string; type: string; size: number }> = {};
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
+  if (!m) return { fields, files };
+  const boundary = Buffer.from('--' + (m[1] ?? m[2]));
+  let start = raw.indexOf(boundary);
+  while (start !== -1) {
+    const next = raw.indexOf(boundary, start + boundary.length);
+    if (next === -1) break;
+    const part = raw.subarray(start + boundary.length + 2, next - 2);
+    const split = part.indexOf('\r\n\r\n');
+    if (split !== -1) {
+      const head = part.subarray(0, split).toString('utf8');
+      const content = part.subarray(split + 4);
+      const name = /name="([^"]*)"/i.exec(head)?.[1];
+      const filename = /filename="([^"]*)"/i.exec(head)?.[1];
+      const ctype = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream';
+      if (name && filename !== undefined)
+        files[name] = { name: filename, type: ctype, size: content.length };
+      else if (name) fields[name] = content.toString('utf8');
+    }
+    start = next;
+  }
+  return { fields, files };
+}
