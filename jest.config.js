@@ -3,6 +3,7 @@ process.env.TZ = 'Africa/Lagos';
 
 module.exports = {
   preset: 'jest-expo/android',
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
   setupFiles: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '/service/'],
   transformIgnorePatterns: [

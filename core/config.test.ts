@@ -12,6 +12,7 @@ describe('API_URL', () => {
   ])('drops one trailing slash from %s', (setting, expected) => {
     process.env.EXPO_PUBLIC_API_URL = setting;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       expect(require('./config').API_URL).toBe(expected);
     });
   });
