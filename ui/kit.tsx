@@ -1,0 +1,408 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text as RNText,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextProps as RNTextProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { color, font, radius, space, type ColorKey, type Weight } from './theme';
+
+/** A colour word: a key of `color` for cards, buttons and pills; any word elsewhere. */
+export type Tone = ColorKey | 'error' | 'info' | 'warn' | 'plain' | (string & {});
+
+export type SegmentOption = { id: string; label: string };
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const ROW_LINE = '#d6d6d9';
+
+function fill(tone: Tone | undefined, fallback: ColorKey): string {
+  return color[(tone ?? fallback) as ColorKey] ?? color[fallback];
+}
+
+export type TextProps = RNTextProps & { weight?: Weight; size?: number; tone?: Tone };
+
+export function Text({ weight = 'regular', size = 16, tone, style, ...rest }: TextProps) {
+  const ink =
+    tone === 'muted'
+      ? color.muted
+      : tone === 'white'
+        ? color.white
+        : tone === 'red'
+          ? color.red
+          : color.ink;
+  return (
+    <RNText
+      {...rest}
+      style={[
+        {
+          fontSize: size,
+          lineHeight: Math.round(size * 1.35),
+          fontWeight: font[weight],
+          color: ink,
+        },
+        style,
+      ]}
+    />
+  );
+}
+
+export function Screen({
+  children,
+  refreshing,
+  onRefresh,
+  style,
+}: {
+  children?: ReactNode;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <ScrollView
+      style={s.screen}
+      contentContainerStyle={[s.screenContent, style]}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={!!refreshing}
+            onRefresh={onRefresh}
+            colors={[color.ink]}
+            tintColor={color.ink}
+          />
+        ) : undefined
+      }
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+export function Card({
+  tone = 'white',
+  style,
+  children,
+}: {
+  tone?: Tone;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  return <View style={[s.card, { backgroundColor: fill(tone, 'white') }, style]}>{children}</View>;
+}
+
+export type ButtonProps = {
+  label: string;
+  onPress?: () => void;
+  tone?: Tone;
+  icon?: IconName;
+  image?: ReactElement;
+  busy?: boolean;
+  disabled?: boolean;
+  small?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Button({
+  label,
+  onPress,
+  tone = 'ink',
+  icon,
+  image,
+  busy,
+  disabled,
+  small,
+  style,
+}: ButtonProps) {
+  const ink = tone === 'ink' ? color.white : color.ink;
+  const blocked = !!busy || !!disabled;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: blocked, busy: !!busy }}
+      disabled={blocked}
+      onPress={onPress}
+      style={({ pressed }) => [
+        s.button,
+        small && s.buttonSmall,
+        { backgroundColor: fill(tone, 'ink') },
+        disabled ? s.disabled : pressed && !busy ? s.pressed : null,
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={ink} />
+      ) : image ? (
+        image
+      ) : icon ? (
+        <Ionicons name={icon} size={small ? 16 : 18} color={ink} />
+      ) : null}
+      <Text weight="medium" size={small ? 14 : 16} style={{ color: ink }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export type FieldProps = TextInputProps & { label?: string; hint?: string };
+
+export function Field({ label, hint, style, accessibilityLabel, ...input }: FieldProps) {
+  return (
+    <View style={s.field}>
+      {label ? (
+        <Text weight="medium" size={14}>
+          {label}
+        </Text>
+      ) : null}
+      <TextInput
+        placeholderTextColor={color.muted}
+        accessibilityLabel={accessibilityLabel ?? label}
+        {...input}
+        style={[s.input, style]}
+      />
+      {hint ? (
+        <Text size={13} tone="muted">
+          {hint}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function Pill({
+  label,
+  tone = 'mist',
+  style,
+}: {
+  label: string;
+  tone?: Tone;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const bg = tone === 'red' ? color.redBg : fill(tone, 'mist');
+  const ink = tone === 'red' ? color.red : tone === 'ink' ? color.white : color.ink;
+  return (
+    <View style={[s.pill, { backgroundColor: bg }, style]}>
+      <Text weight="medium" size={12} style={{ color: ink }}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+export function Row({
+  title,
+  sub,
+  right,
+  onPress,
+  icon,
+  style,
+}: {
+  title: string;
+  sub?: string;
+  right?: ReactNode;
+  onPress?: () => void;
+  icon?: IconName;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const body = (
+    <>
+      {icon ? <Ionicons name={icon} size={20} color={color.ink} /> : null}
+      <View style={s.rowBody}>
+        <Text weight="medium" numberOfLines={1}>
+          {title}
+        </Text>
+        {sub ? (
+          <Text size={13} tone="muted" numberOfLines={2}>
+            {sub}
+          </Text>
+        ) : null}
+      </View>
+      {right}
+      {onPress ? <Ionicons name="chevron-forward" size={18} color={color.muted} /> : null}
+    </>
+  );
+  if (!onPress) return <View style={[s.row, style]}>{body}</View>;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={({ pressed }) => [s.row, pressed && s.rowPressed, style]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+export function Segments({
+  value,
+  options,
+  onChange,
+  style,
+}: {
+  value: string;
+  options: readonly SegmentOption[];
+  onChange: (id: string) => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View accessibilityRole="tablist" style={[s.segments, style]}>
+      {options.map((o) => {
+        const on = o.id === value;
+        return (
+          <Pressable
+            key={o.id}
+            accessibilityRole="tab"
+            accessibilityLabel={o.label}
+            accessibilityState={{ selected: on }}
+            onPress={() => onChange(o.id)}
+            style={[s.segment, on && s.segmentOn]}
+          >
+            <Text weight="medium" size={14} tone={on ? 'white' : undefined} numberOfLines={1}>
+              {o.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function Notice({
+  children,
+  tone = 'error',
+  style,
+}: {
+  children?: ReactNode;
+  tone?: Tone;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const error = tone === 'error';
+  return (
+    <View style={[s.notice, error ? s.noticeError : s.noticeInfo, style]}>
+      {typeof children === 'string' || typeof children === 'number' ? (
+        <Text size={14} tone={error ? 'red' : undefined}>
+          {children}
+        </Text>
+      ) : (
+        children
+      )}
+    </View>
+  );
+}
+
+export function Loading() {
+  return (
+    <View style={s.loading}>
+      <ActivityIndicator color={color.ink} />
+    </View>
+  );
+}
+
+export function Empty({
+  title,
+  body,
+  children,
+  style,
+}: {
+  title: string;
+  body?: string;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Card tone="mist" style={[s.empty, style]}>
+      <Text weight="medium" size={18}>
+        {title}
+      </Text>
+      {body ? <Text tone="muted">{body}</Text> : null}
+      {children}
+    </Card>
+  );
+}
+
+const inputLook: TextStyle = {
+  borderWidth: 1,
+  borderColor: color.line,
+  borderRadius: radius.field,
+  paddingVertical: 13,
+  paddingHorizontal: space.l,
+  fontSize: 16,
+  fontWeight: font.regular,
+  color: color.ink,
+  backgroundColor: color.white,
+};
+
+export const s = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: color.white },
+  screenContent: { padding: space.l, gap: space.l, paddingBottom: 64 },
+  card: {
+    backgroundColor: color.white,
+    borderWidth: 1,
+    borderBottomWidth: 5,
+    borderColor: color.line,
+    borderRadius: radius.card,
+    padding: space.xl,
+    gap: space.s,
+  },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.s,
+    borderWidth: 1,
+    borderColor: color.line,
+    borderRadius: radius.field,
+    paddingVertical: 14,
+    paddingHorizontal: space.xl,
+  },
+  buttonSmall: { paddingVertical: space.s, paddingHorizontal: space.l, borderRadius: 10 },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.85 },
+  field: { gap: space.xs },
+  input: inputLook,
+  pill: {
+    alignSelf: 'flex-start',
+    borderRadius: radius.pill,
+    paddingVertical: 3,
+    paddingHorizontal: 10,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.m,
+    paddingVertical: space.m,
+    paddingHorizontal: space.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ROW_LINE,
+  },
+  rowPressed: { backgroundColor: color.mist },
+  rowBody: { flex: 1 },
+  segments: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: color.line,
+    borderRadius: radius.field,
+    padding: 3,
+    gap: 3,
+  },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: 9, borderRadius: 10 },
+  segmentOn: { backgroundColor: color.ink },
+  notice: { borderRadius: radius.field, padding: space.l },
+  noticeError: { backgroundColor: color.redBg },
+  noticeInfo: { backgroundColor: color.mist },
+  loading: { alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  empty: { alignItems: 'flex-start', gap: space.m },
+});
