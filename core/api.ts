@@ -1,0 +1,106 @@
+import { API_URL } from '@/core/config';
+
+export const API_BASE = `${API_URL}/api/mobile`;
+
+export const CONNECTION_TEXT = "Can't reach Orvanta. Check your connection and try again.";
+
+/** The one failure of every request: the text shown to the user, the HTTP status (0 = no answer). */
+export class ApiError extends Error {
+  status: number;
+  restart: boolean;
+
+  constructor(message: string, status: number, restart = false) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.restart = restart;
+  }
+}
+
+export type AuthState = {
+  token: string | null;
+  workspaceId: string | null;
+  onSignedOut: () => unknown;
+};
+
+const auth: AuthState = { token: null, workspaceId: null, onSignedOut: () => {} };
+
+/** Merges the given credentials; only the session calls this. */
+export function setAuth(partial: Partial<AuthState>): void {
+  for (const key of Object.keys(partial) as (keyof AuthState)[]) {
+    if (partial[key] !== undefined) Object.assign(auth, { [key]: partial[key] });
+  }
+}
+
+export function getAuth(): Readonly<AuthState> {
+  return { ...auth };
+}
+
+/** The credential headers, for requests made outside `api` (downloads, images). */
+export function authHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (auth.token) headers.authorization = `Bearer ${auth.token}`;
+  if (auth.workspaceId) headers['x-workspace'] = auth.workspaceId;
+  return headers;
+}
+
+export function errorText(e: unknown): string {
+  return e instanceof ApiError ? e.message : CONNECTION_TEXT;
+}
+
+export type ApiOptions = { method?: string; body?: unknown };
+
+function isMultipart(body: unknown): body is FormData {
+  return typeof FormData !== 'undefined' && body instanceof FormData;
+}
+
+function parse(text: string): any {
+  if (text === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    return {};
+  }
+}
+
+export async function api<T = any>(path: string, options: ApiOptions = {}): Promise<T> {
+  const { body } = options;
+  const hasBody = body !== undefined && body !== null;
+  const multipart = isMultipart(body);
+  let res: Response;
+  let text: string;
+  try {
+    const headers: Record<string, string> = multipart ? {} : { 'content-type': 'application/json' };
+    Object.assign(headers, authHeaders());
+    res = await fetch(`${API_BASE}${path}`, {
+      method: options.method ?? (hasBody ? 'POST' : 'GET'),
+      headers,
+      body: !hasBody ? undefined : multipart ? body : JSON.stringify(body),
+    });
+    text = await res.text();
+  } catch {
+    throw new ApiError(CONNECTION_TEXT, 0);
+  }
+  const answer = parse(text);
+  if (res.status >= 200 && res.status < 300) return answer as T;
+
+  if (res.status === 401 && auth.token) signedOut();
+  const fields = answer !== null && typeof answer === 'object' ? answer : {};
+  const message =
+    typeof fields.error === 'string' && fields.error !== ''
+      ? fields.error
+      : `Something went wrong (${res.status}).`;
+  const r = fields.restart;
+  const restart = r !== undefined && r !== false && r !== 0 && r !== null && r !== '';
+  throw new ApiError(message, res.status, restart);
+}
+
+// The caller's failure handling must not wait for the session to clear itself.
+function signedOut() {
+  try {
+    const pending = auth.onSignedOut();
+    if (pending instanceof Promise) pending.catch(() => {});
+  } catch {
+    // a failing sign-out must not hide the request's own failure
+  }
+}
