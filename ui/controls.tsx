@@ -1,0 +1,281 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState, type ReactNode } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Switch,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { alert } from '@/core/alert';
+
+import { Notice, Pill, s as kit, Text, type Tone } from './kit';
+import { color, font, radius, space } from './theme';
+
+export type StatusStyle = { label: string; tone: Tone; hint?: string };
+
+export function Section({
+  title,
+  sub,
+  right,
+  children,
+  style,
+}: {
+  title: string;
+  sub?: string;
+  right?: ReactNode;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.section, style]}>
+      <View style={styles.sectionHead}>
+        <View style={styles.sectionTitles}>
+          <Text weight="medium" size={18}>
+            {title}
+          </Text>
+          {sub ? (
+            <Text size={13} tone="muted">
+              {sub}
+            </Text>
+          ) : null}
+        </View>
+        {right}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export function KV({ k, v, style }: { k: string; v?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.kv, style]}>
+      <Text size={14} tone="muted">
+        {k}
+      </Text>
+      {typeof v === 'string' || typeof v === 'number' ? (
+        <Text size={14} weight="medium" style={styles.kvValue}>
+          {String(v)}
+        </Text>
+      ) : (
+        v
+      )}
+    </View>
+  );
+}
+
+export function Toggle({
+  label,
+  sub,
+  value,
+  onChange,
+  disabled,
+  style,
+}: {
+  label: string;
+  sub?: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[kit.row, styles.toggle, style]}>
+      <View style={styles.grow}>
+        <Text weight="medium">{label}</Text>
+        {sub ? (
+          <Text size={13} tone="muted">
+            {sub}
+          </Text>
+        ) : null}
+      </View>
+      <Switch
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={onChange}
+        disabled={disabled}
+        trackColor={{ true: color.ink }}
+      />
+    </View>
+  );
+}
+
+const STATUS_TONE: Record<string, Tone> = { lime: 'lime', ink: 'ink', warn: 'red', red: 'red' };
+
+export function Status({ label, tone }: { label: string; tone?: Tone }) {
+  return <Pill label={label} tone={STATUS_TONE[tone ?? ''] ?? 'mist'} />;
+}
+
+export function Messages({ error, message }: { error?: string | null; message?: string | null }) {
+  if (!error && !message) return null;
+  return (
+    <>
+      {error ? <Notice>{error}</Notice> : null}
+      {message ? <Notice tone="info">{message}</Notice> : null}
+    </>
+  );
+}
+
+export type ChooseProps<T> = {
+  label: string;
+  value?: T | null;
+  options: readonly T[];
+  keyOf: (item: T) => string;
+  labelOf: (item: T) => string;
+  onChange: (item: T) => void;
+  placeholder?: string;
+  search?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Choose<T>({
+  label,
+  value,
+  options,
+  keyOf,
+  labelOf,
+  onChange,
+  placeholder = 'Choose…',
+  search = true,
+  style,
+}: ChooseProps<T>) {
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const chosen = value == null ? null : keyOf(value);
+  const needle = query.toLowerCase();
+  const shown =
+    search && query ? options.filter((o) => labelOf(o).toLowerCase().includes(needle)) : options;
+
+  const pick = (item: T) => {
+    onChange(item);
+    setOpen(false);
+    setQuery('');
+  };
+
+  return (
+    <View style={[styles.choose, style]}>
+      <Text weight="medium" size={14}>
+        {label}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={() => setOpen(true)}
+        style={[kit.input, styles.box]}
+      >
+        <Text numberOfLines={1} tone={value == null ? 'muted' : undefined} style={styles.grow}>
+          {value == null ? placeholder : labelOf(value)}
+        </Text>
+        <Ionicons name="chevron-down" size={18} color={color.muted} />
+      </Pressable>
+      <Modal
+        visible={open}
+        animationType="slide"
+        presentationStyle="pageSheet"
+        onRequestClose={() => setOpen(false)}
+      >
+        <SafeAreaView style={styles.sheet}>
+          <View style={styles.sheetHead}>
+            <Text weight="medium" size={18} style={styles.grow}>
+              {label}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={12}
+              onPress={() => setOpen(false)}
+            >
+              <Ionicons name="close" size={24} color={color.ink} />
+            </Pressable>
+          </View>
+          {search ? (
+            <TextInput
+              accessibilityLabel="Search"
+              placeholder="Search"
+              placeholderTextColor={color.muted}
+              autoCorrect={false}
+              value={query}
+              onChangeText={setQuery}
+              style={styles.search}
+            />
+          ) : null}
+          <FlatList
+            data={shown}
+            keyExtractor={keyOf}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => {
+              const on = chosen != null && keyOf(item) === chosen;
+              return (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={labelOf(item)}
+                  accessibilityState={{ selected: on }}
+                  onPress={() => pick(item)}
+                  style={({ pressed }) => [kit.row, pressed && kit.rowPressed]}
+                >
+                  <Text style={styles.grow}>{labelOf(item)}</Text>
+                  {on ? (
+                    <Ionicons name="checkmark" size={20} color={color.ink} testID="checkmark" />
+                  ) : null}
+                </Pressable>
+              );
+            }}
+          />
+        </SafeAreaView>
+      </Modal>
+    </View>
+  );
+}
+
+/** Asks before a step; returns at once, the action runs only from the second button. */
+export function confirm(
+  title: string,
+  message: string,
+  actionLabel: string,
+  onAction: () => void,
+  destructive = true,
+): void {
+  alert(title, message, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: actionLabel, style: destructive ? 'destructive' : 'default', onPress: onAction },
+  ]);
+}
+
+const styles = StyleSheet.create({
+  section: { gap: space.s },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+  sectionTitles: { flex: 1, gap: 2 },
+  kv: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: space.m,
+    paddingVertical: 6,
+  },
+  kvValue: { flexShrink: 1, textAlign: 'right' },
+  toggle: { paddingHorizontal: 0 },
+  grow: { flex: 1 },
+  choose: { gap: space.xs },
+  box: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+  sheet: { flex: 1, backgroundColor: color.white },
+  sheetHead: { flexDirection: 'row', alignItems: 'center', padding: space.l, gap: space.m },
+  search: {
+    borderWidth: 1,
+    borderColor: color.line,
+    borderRadius: radius.field,
+    padding: space.m,
+    fontSize: 16,
+    fontWeight: font.regular,
+    color: color.ink,
+    marginHorizontal: space.l,
+    marginBottom: space.s,
+  },
+  list: { paddingHorizontal: space.l },
+});
