@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+
+import { naira, shortDate } from './format';
+import { Row, Text } from './kit';
+import { color } from './theme';
+
+export type LedgerEntry = {
+  id: string;
+  /** "credit" is money in; any other word is money out. */
+  direction: string;
+  narration?: string | null;
+  occurredAt: string;
+  amountKobo: number;
+  feeKobo?: number | null;
+};
+
+export function LedgerRow({ e }: { e: LedgerEntry }) {
+  const credit = e.direction === 'credit';
+  return (
+    <Row
+      icon={credit ? 'arrow-down-circle-outline' : 'arrow-up-circle-outline'}
+      title={e.narration || (credit ? 'Money in' : 'Money out')}
+      sub={shortDate(e.occurredAt)}
+      right={
+        <View style={styles.right}>
+          <Text weight="medium" style={credit ? styles.credit : undefined}>
+            {(credit ? '+' : '\u2212') + naira(e.amountKobo)}
+          </Text>
+          {e.feeKobo ? (
+            <Text size={12} tone="muted">
+              {'fee ' + naira(e.feeKobo)}
+            </Text>
+          ) : null}
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  right: { alignItems: 'flex-end' },
+  credit: { color: color.green },
+});
