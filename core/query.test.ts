@@ -16,17 +16,12 @@ describe('formQuery', () => {
       { q: "a&b=c?d/e+f#g%h!'()~" },
       '?q=a%26b%3Dc%3Fd%2Fe%2Bf%23g%25h%21%27%28%29%7E',
     ],
-    [
-      'encoded keys and non-Latin text',
-      { 'a b': 'Ọ̀yọ́ ₦' },
-      `?a+b=${encodeURIComponent('Ọ̀yọ́').replace(/%20/g, '+')}+%E2%82%A6`,
-    ],
   ])('%s', (_, params, expected) => {
     expect(formQuery(params)).toBe(expected);
   });
 
   it('encodes as a browser form does', () => {
-    const params = { q: 'Ada\'s "fabric" (50% off) * ~ !', who: 'ọ̀gá' };
+    const params = { q: 'Ada\'s "fabric" (50% off) * ~ !', 'who is': 'ọ̀gá ₦' };
     expect(formQuery(params)).toBe(`?${new URLSearchParams(params)}`);
   });
 });
