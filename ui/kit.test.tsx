@@ -1,0 +1,141 @@
+import { Ionicons } from '@expo/vector-icons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import { Button, Field, Pill, Row, Segments, Text } from './kit';
+import { color } from './theme';
+
+const look = (el: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(el.props.style as never) ?? {};
+
+const icons = () => screen.UNSAFE_queryAllByType(Ionicons).map((i) => i.props.name);
+
+describe('Text', () => {
+  it.each([
+    [13, 18],
+    [36, 49],
+    [11, 15],
+    [16, 22],
+  ])('size %i has line height %i', (size, lineHeight) => {
+    render(<Text size={size}>Balance</Text>);
+    expect(look(screen.getByText('Balance')).lineHeight).toBe(lineHeight);
+  });
+
+  it.each([
+    ['muted', color.muted],
+    ['white', color.white],
+    ['red', color.red],
+    ['lime', color.ink],
+    [undefined, color.ink],
+  ])('tone %s is drawn in %s', (tone, ink) => {
+    render(<Text tone={tone}>Balance</Text>);
+    expect(look(screen.getByText('Balance')).color).toBe(ink);
+  });
+});
+
+describe('Button', () => {
+  it('while busy shows a spinner in place of its icon, ignores presses and is not dimmed', () => {
+    const onPress = jest.fn();
+    render(<Button label="Pay" icon="send" busy onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Pay' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(color.white);
+    expect(icons()).toEqual([]);
+    expect(look(button).opacity).toBeUndefined();
+    expect(button.props.accessibilityState).toMatchObject({ busy: true });
+  });
+
+  it('when disabled ignores presses and is drawn at 0.45', () => {
+    const onPress = jest.fn();
+    render(<Button label="Pay" disabled onPress={onPress} />);
+    const button = screen.getByRole('button', { name: 'Pay' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(look(button).opacity).toBe(0.45);
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  it('presses through when neither busy nor disabled', () => {
+    const onPress = jest.fn();
+    render(<Button label="Pay" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Pay' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['ink', color.ink, color.white],
+    ['lime', color.lime, color.ink],
+    ['white', color.white, color.ink],
+    ['mist', color.mist, color.ink],
+  ])('tone %s fills %s with %s text and icon', (tone, fill, ink) => {
+    render(<Button label="Pay" tone={tone} icon="send" />);
+    expect(look(screen.getByRole('button', { name: 'Pay' })).backgroundColor).toBe(fill);
+    expect(look(screen.getByText('Pay')).color).toBe(ink);
+    expect(screen.UNSAFE_getByType(Ionicons).props.color).toBe(ink);
+  });
+});
+
+describe('Pill', () => {
+  it.each([
+    ['red', color.redBg, color.red],
+    ['ink', color.ink, color.white],
+    ['lime', color.lime, color.ink],
+    [undefined, color.mist, color.ink],
+  ])('tone %s fills %s with %s text', (tone, fill, ink) => {
+    const { toJSON } = render(<Pill label="Paid" tone={tone} />);
+    expect(look(toJSON() as never).backgroundColor).toBe(fill);
+    expect(look(screen.getByText('Paid')).color).toBe(ink);
+  });
+});
+
+describe('Row', () => {
+  it('without onPress is inert and has no chevron', () => {
+    render(<Row title="Invoices" sub="3 unpaid" icon="document-text-outline" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(icons()).toEqual(['document-text-outline']);
+  });
+
+  it('with onPress is a button ending in a chevron', () => {
+    const onPress = jest.fn();
+    render(<Row title="Invoices" onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Invoices' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(icons()).toEqual(['chevron-forward']);
+  });
+});
+
+describe('Segments', () => {
+  it('reports the pressed id, also for the chosen one, and marks only the chosen segment', () => {
+    const onChange = jest.fn();
+    const options = [
+      { id: 'all', label: 'All' },
+      { id: 'paid', label: 'Paid' },
+    ];
+    render(<Segments value="paid" options={options} onChange={onChange} />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Paid' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'All' }));
+    expect(onChange.mock.calls).toEqual([['paid'], ['all']]);
+    expect(screen.getByRole('tab', { selected: true }).props.accessibilityLabel).toBe('Paid');
+    expect(look(screen.getByText('Paid')).color).toBe(color.white);
+  });
+});
+
+describe('Field', () => {
+  it('is found by its label and passes input options through', () => {
+    const onChangeText = jest.fn();
+    render(
+      <Field
+        label="Amount"
+        hint="In naira"
+        keyboardType="decimal-pad"
+        onChangeText={onChangeText}
+      />,
+    );
+    const input = screen.getByLabelText('Amount');
+    fireEvent.changeText(input, '2,500');
+    expect(onChangeText).toHaveBeenCalledWith('2,500');
+    expect(input.props.keyboardType).toBe('decimal-pad');
+    expect(screen.getByText('In naira')).toBeTruthy();
+  });
+});
