@@ -1,7 +1,4 @@
-import type { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+import type { IconName } from '@/ui/kit';
 
 /** One row of a navigation table; it shows only when `tab` is in the `tabs` of `Me`. */
 export type NavEntry = {
