@@ -1,0 +1,44 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useMemo, useState } from 'react';
+
+import { useMe } from '@/core/session';
+import { CustomerList, InvoiceList, LinkList } from '@/lib/sales/lists';
+import { segmentsFor, shownSegment } from '@/lib/sales/segments';
+import { Empty, Screen, Segments } from '@/ui/kit';
+
+export default function Sales() {
+  const { tab } = useLocalSearchParams<{ tab?: string }>();
+  const me = useMe();
+  const options = useMemo(() => segmentsFor(me.areas), [me.areas]);
+  const [chosen, setChosen] = useState(tab);
+
+  const [lastTab, setLastTab] = useState(tab);
+
+  // Only a new value of `tab` moves the segment; a segment tapped since stays otherwise.
+  if (tab !== lastTab) {
+    setLastTab(tab);
+    if (tab) setChosen(tab);
+  }
+
+  const shown = shownSegment(options, chosen);
+
+  return (
+    <Screen>
+      {options.length >= 2 && shown ? (
+        <Segments value={shown.id} options={options} onChange={setChosen} />
+      ) : null}
+      {shown?.id === 'invoices' ? (
+        <InvoiceList />
+      ) : shown?.id === 'customers' ? (
+        <CustomerList />
+      ) : shown?.id === 'links' ? (
+        <LinkList />
+      ) : (
+        <Empty
+          title="Sales isn't open to you here"
+          body="Ask an owner or admin of this workspace to give you access to sales."
+        />
+      )}
+    </Screen>
+  );
+}

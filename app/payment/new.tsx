@@ -1,0 +1,102 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+
+import { errorText } from '@/core/api';
+import { makePaymentLink, type PaymentLink } from '@/lib/sales/api';
+import { copyLink, shareLink } from '@/lib/sales/share';
+import { naira, toKobo } from '@/ui/format';
+import { Button, Card, Field, Notice, Screen, Text } from '@/ui/kit';
+
+export default function NewPaymentLink() {
+  const [amount, setAmount] = useState('');
+  const [email, setEmail] = useState('');
+  const [name, setName] = useState('');
+  const [description, setDescription] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [payment, setPayment] = useState<PaymentLink | null>(null);
+
+  const make = async () => {
+    setError(null);
+    const amountKobo = toKobo(amount);
+    if (!Number.isFinite(amountKobo)) {
+      setError('Type the amount in naira, like 1500 or 1,500.50.');
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await makePaymentLink({
+        amountKobo,
+        customerEmail: email,
+        customerName: name,
+        description,
+      });
+      setPayment(answer.payment);
+    } catch (e) {
+      setError(errorText(e));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  if (payment)
+    return (
+      <Screen>
+        <Card tone="lime">
+          <Text size={14}>Link ready</Text>
+          <Text weight="medium" size={30}>
+            {naira(payment.amountKobo)}
+          </Text>
+          <Text size={14}>{payment.payUrl}</Text>
+        </Card>
+        <Button
+          label="Share link"
+          icon="share-outline"
+          onPress={() => void shareLink(payment.payUrl)}
+        />
+        <Button
+          label="Copy link"
+          icon="copy-outline"
+          tone="white"
+          onPress={() => void copyLink(payment.payUrl)}
+        />
+        <Button label="Done" tone="white" onPress={() => router.back()} />
+      </Screen>
+    );
+
+  return (
+    <Screen>
+      {error ? <Notice>{error}</Notice> : null}
+      <Field
+        label="Amount (₦)"
+        keyboardType="decimal-pad"
+        autoFocus
+        placeholder="At least 100"
+        value={amount}
+        onChangeText={setAmount}
+      />
+      <Field
+        label="Customer's email"
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        hint="Their receipt goes here."
+        value={email}
+        onChangeText={setEmail}
+      />
+      <Field
+        label="Customer's name (optional)"
+        autoCorrect={false}
+        value={name}
+        onChangeText={setName}
+      />
+      <Field label="What it's for (optional)" value={description} onChangeText={setDescription} />
+      <Button
+        label="Make link"
+        disabled={!amount.trim() || !email.trim()}
+        busy={busy}
+        onPress={make}
+      />
+    </Screen>
+  );
+}
