@@ -5,8 +5,8 @@ import { ActivityIndicator, StyleSheet, type StyleProp, type TextStyle } from 'r
 import { Button, Field, Pill, Row, Segments, Text } from './kit';
 import { color } from './theme';
 
-const look = (el: { props: { style?: unknown } }) =>
-  StyleSheet.flatten(el.props.style as never) ?? {};
+const look = (el: { props: { style?: unknown } }): TextStyle =>
+  StyleSheet.flatten(el.props.style as StyleProp<TextStyle>) ?? {};
 
 const icons = () => screen.UNSAFE_queryAllByType(Ionicons).map((i) => i.props.name);
 
