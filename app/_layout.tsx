@@ -1,5 +1,97 @@
 import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+
+import { AlertHost } from '@/core/alert';
+import { usePush } from '@/core/push';
+import { OnboardingProvider, SessionProvider, useOnboarding, useSession } from '@/core/session';
+import { color, font } from '@/ui/theme';
+
+// Held until the session and the welcome flag are both known, so no wrong screen flashes first.
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+type Declared = { name: string; title: string; modal?: true };
+
+// The signed-in screens besides the tab bar; a screen added later is one more row.
+const SIGNED_IN: Declared[] = [
+  { name: 'invoice/[id]', title: 'Invoice' },
+  { name: 'invoice/new', title: 'New invoice', modal: true },
+  { name: 'customer/new', title: 'New customer', modal: true },
+  { name: 'payment/new', title: 'Payment link', modal: true },
+  { name: 'pay/index', title: 'Send money' },
+  { name: 'pay/[id]', title: 'Pay run' },
+  { name: 'activity', title: 'Account activity' },
+  { name: 'customers', title: 'Customers' },
+  { name: 'business', title: 'Business details' },
+];
+
+// Children of a navigator must all be screens (no false or null), so an absent one is [].
+function welcomeIf(shown: boolean) {
+  return shown
+    ? [
+        <Stack.Screen
+          key="welcome"
+          name="welcome"
+          options={{ headerShown: false, animation: 'fade' }}
+        />,
+      ]
+    : [];
+}
+
+function Root() {
+  const { ready, token, me } = useSession();
+  const { seen } = useOnboarding();
+  const signedIn = !!token && !!me;
+  const known = ready && seen !== null;
+  usePush(signedIn);
+
+  useEffect(() => {
+    if (known) SplashScreen.hideAsync().catch(() => {});
+  }, [known]);
+
+  if (!known) return null;
+  // The first screen a set makes available is where its state lands, so once the tour has been
+  // seen it moves behind sign-in (which still opens it).
+  return (
+    <Stack
+      screenOptions={{
+        headerTitleStyle: { fontWeight: font.medium, color: color.ink },
+        headerBackButtonDisplayMode: 'minimal',
+        headerTintColor: color.ink,
+        headerShadowVisible: false,
+        contentStyle: { backgroundColor: color.white },
+      }}
+    >
+      <Stack.Protected guard={!signedIn && !seen}>{welcomeIf(!seen)}</Stack.Protected>
+      <Stack.Protected guard={!signedIn}>
+        <Stack.Screen name="sign-in" options={{ headerShown: false }} />
+        <Stack.Screen name="forgot" options={{ title: '' }} />
+        <Stack.Screen name="sign-up" options={{ title: '' }} />
+        {welcomeIf(seen)}
+      </Stack.Protected>
+      <Stack.Protected guard={signedIn}>
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        {SIGNED_IN.map(({ name, title, modal }) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            options={{ title, presentation: modal ? 'modal' : 'card' }}
+          />
+        ))}
+      </Stack.Protected>
+    </Stack>
+  );
+}
 
 export default function Layout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <SessionProvider>
+      <OnboardingProvider>
+        <StatusBar style="dark" />
+        <Root />
+        <AlertHost />
+      </OnboardingProvider>
+    </SessionProvider>
+  );
 }

@@ -1,4 +1,3 @@
-import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { startApp, type App } from './browser';
@@ -9,8 +8,7 @@ before(async () => {
 });
 after(() => app.close());
 
-test('the web build loads from the stand-in and shows the app', async () => {
+test('a first start on a new phone lands on the welcome tour', async () => {
   const page = await app.open('/');
-  await page.getByText('Orvanta').first().waitFor();
-  assert.ok(await page.title());
+  await page.getByText('Skip').first().waitFor();
 });
