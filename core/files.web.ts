@@ -1,0 +1,77 @@
+// The web build has no cache folder or share sheet: downloads go to the browser and previews
+// open in a new tab.
+import { ApiError } from '@/core/api';
+import {
+  appendFields,
+  chooseDocument,
+  chooseImage,
+  DOCUMENT_TYPES,
+  DOWNLOAD_FAILED,
+  downloadSource,
+  isSuccess,
+  NO_SHARING,
+  safeFileName,
+  type Chosen,
+  type FileEntry,
+  type FormValue,
+  type LocalFile,
+  type PickedFile,
+} from '@/core/file-common';
+
+export type { FileEntry, FormValue, LocalFile, PickedFile };
+
+// A picked file's uri is an object URL; the multipart body needs the browser's file behind it.
+const picked = new Map<string, Blob>();
+
+function keep(chosen: Chosen | null): PickedFile | null {
+  if (!chosen) return null;
+  if (chosen.blob) picked.set(chosen.picked.uri, chosen.blob);
+  return chosen.picked;
+}
+
+export async function pickDocument(types: string[] = DOCUMENT_TYPES): Promise<PickedFile | null> {
+  return keep(await chooseDocument(types));
+}
+
+export async function pickImage(): Promise<PickedFile | null> {
+  return keep(await chooseImage());
+}
+
+export function formWith(fields: Record<string, FormValue>, file?: FileEntry): FormData {
+  const body = appendFields(new FormData(), fields);
+  if (file) {
+    const { uri, name, type } = file.file;
+    const blob = picked.get(uri);
+    if (!blob) throw new Error('The picked file is no longer available.');
+    body.append(file.key, new Blob([blob], { type }), name);
+  }
+  return body;
+}
+
+export async function download(pathOrUrl: string, name: string): Promise<LocalFile> {
+  const { url, headers } = downloadSource(pathOrUrl);
+  let blob: Blob;
+  try {
+    const answer = await fetch(url, { headers });
+    if (!isSuccess(answer.status)) throw new Error(`HTTP ${answer.status}`);
+    blob = await answer.blob();
+  } catch {
+    throw new ApiError(DOWNLOAD_FAILED, 0);
+  }
+  const file = { uri: URL.createObjectURL(blob), name: safeFileName(name) };
+  const link = document.createElement('a');
+  link.href = file.uri;
+  link.download = file.name;
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  return file;
+}
+
+export async function openFile(file: LocalFile, _mime: string): Promise<void> {
+  window.open(file.uri, '_blank');
+}
+
+export async function shareFile(_file: LocalFile, _mime: string): Promise<void> {
+  throw new ApiError(NO_SHARING, 0);
+}
