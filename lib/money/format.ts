@@ -24,12 +24,15 @@ export function monthLabel(iso: string): string {
   return `${MONTHS[month - 1]} ${m[1]}`;
 }
 
-/** "$" and the cents as dollars, en-US grouping, two decimals. */
+/** "$" and the cents as dollars, en-US grouping, two decimals (written out, as `naira` is). */
 export function usd(cents: number): string {
-  return (
-    '$' +
-    (cents / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
-  );
+  if (!Number.isFinite(cents)) return '$NaN';
+  const whole = Math.round(cents);
+  const size = Math.abs(whole);
+  const int = Math.floor(size / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `$${whole < 0 ? '-' : ''}${int}.${String(size % 100).padStart(2, '0')}`;
 }
 
 export type Titled = {

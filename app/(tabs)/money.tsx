@@ -1,0 +1,76 @@
+import * as Clipboard from 'expo-clipboard';
+import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
+
+import { allowed, MONEY_TOOLS } from '@/core/nav';
+import { useMe } from '@/core/session';
+import { useMoney } from '@/lib/money/api';
+import { naira } from '@/ui/format';
+import { LedgerRow } from '@/ui/LedgerRow';
+import { Button, Card, Empty, Loading, Notice, Row, Screen, Text } from '@/ui/kit';
+
+export default function MoneyScreen() {
+  const me = useMe();
+  const { data, error, loading, refreshing, reload } = useMoney(me.tabs.includes('/app/money'));
+  const tools = allowed(MONEY_TOOLS, me.tabs);
+
+  const copy = (number: string) => {
+    Clipboard.setStringAsync(number).catch(() => {});
+  };
+
+  return (
+    <Screen refreshing={refreshing} onRefresh={reload}>
+      {error ? <Notice>{error}</Notice> : null}
+      {loading ? <Loading /> : null}
+      {data ? (
+        <Card tone="lime">
+          <Text size={14}>Balance</Text>
+          <Text weight="medium" size={34}>
+            {naira(data.balanceKobo)}
+          </Text>
+          {data.accountNumber ? (
+            <>
+              <Text>
+                {data.bankName ? `${data.bankName} · ${data.accountNumber}` : data.accountNumber}
+              </Text>
+              <Button
+                label="Copy account number"
+                icon="copy-outline"
+                tone="white"
+                small
+                onPress={() => copy(data.accountNumber!)}
+                style={styles.copy}
+              />
+            </>
+          ) : (
+            <Text size={14}>
+              Verify your business to get an account number for collecting payments.
+            </Text>
+          )}
+        </Card>
+      ) : null}
+      {tools.map((t) => (
+        <Row key={t.tab} icon={t.icon} title={t.label} onPress={() => router.push(t.href)} />
+      ))}
+      {data ? (
+        <>
+          <Text weight="medium" size={18}>
+            Transactions
+          </Text>
+          {data.transactions.length ? (
+            data.transactions.map((e) => <LedgerRow key={e.id} e={e} />)
+          ) : (
+            <Empty
+              title="No transactions yet"
+              body="Money in from invoices, payment links and transfers shows here."
+            />
+          )}
+        </>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  copy: { alignSelf: 'flex-start' },
+});

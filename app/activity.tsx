@@ -1,0 +1,53 @@
+import { Stack } from 'expo-router';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { eventSub, actionLabel } from '@/lib/money/activity';
+import { useActivity } from '@/lib/money/api';
+import { Button, Empty, Loading, Notice, Row, Screen } from '@/ui/kit';
+import { space } from '@/ui/theme';
+
+export default function Activity() {
+  const [type, setType] = useState('');
+  const { data, error, loading, refreshing, reload } = useActivity(type);
+  const items = data?.feed?.items;
+
+  return (
+    <Screen refreshing={refreshing} onRefresh={reload}>
+      <Stack.Screen options={{ title: 'Account activity' }} />
+      {data?.filters?.length ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.filters}
+        >
+          {data.filters.map((f, i) => (
+            <Button
+              key={`${f.type}-${i}`}
+              label={f.label}
+              small
+              tone={f.type === type ? 'ink' : 'white'}
+              onPress={() => setType(f.type)}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+      {error ? <Notice>{error}</Notice> : null}
+      {loading ? <Loading /> : null}
+      {data?.setup === false ? (
+        <Notice tone="info">Your business account is still being set up.</Notice>
+      ) : null}
+      {items ? (
+        items.length ? (
+          items.map((e) => <Row key={e.id} title={actionLabel(e.action)} sub={eventSub(e)} />)
+        ) : (
+          <Empty title="Nothing yet" />
+        )
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  filters: { gap: space.s },
+});

@@ -1,0 +1,184 @@
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { useRef, useState } from 'react';
+
+import { act, idFrom, useAct } from '@/core/act';
+import { errorText } from '@/core/api';
+import { RUN_HREF, useRunPage } from '@/lib/money/api';
+import { CodeCard } from '@/lib/money/CodeCard';
+import { runTitle } from '@/lib/money/format';
+import { openReceipt } from '@/lib/money/receipt';
+import {
+  ACTIONS,
+  canSubmit,
+  failedCount,
+  LINE_STATUS,
+  lineSub,
+  lowBalance,
+  offeredActions,
+  statusOf,
+  type RunAction,
+} from '@/lib/money/run';
+import { confirm, KV, Messages, Section, Status } from '@/ui/controls';
+import { naira, shortDate } from '@/ui/format';
+import { Button, Card, Loading, Notice, Row, Screen, Text } from '@/ui/kit';
+
+export default function PayRunScreen() {
+  const params = useLocalSearchParams<{ id: string }>();
+  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  const { data, error, loading, refreshing, reload } = useRunPage(id);
+  const runner = useAct();
+  const [chosen, setChosen] = useState<RunAction | null>(null);
+  const [code, setCode] = useState('');
+  const [reason, setReason] = useState('');
+  // The service makes a new run for every retry it is asked for; one at a time.
+  const retrying = useRef(false);
+
+  const run = data?.run;
+  const admin = data?.admin === true;
+
+  const askCode = (action: RunAction) => {
+    if (!run) return;
+    setCode('');
+    void runner.run('requestPayCode', { id: run.id, action, totalKobo: run.totalKobo }, 'code');
+  };
+
+  const choose = (action: RunAction) => {
+    setChosen(action);
+    askCode(action);
+  };
+
+  const confirmStep = async () => {
+    if (!run || !chosen) return;
+    const done = await runner.run('actOnRun', { id: run.id, action: chosen, code, reason });
+    if (!done) return;
+    setChosen(null);
+    setCode('');
+    void reload();
+  };
+
+  const onConfirm = () => {
+    if (chosen !== 'cancel-unsent') {
+      void confirmStep();
+      return;
+    }
+    confirm(
+      "Cancel what's not paid?",
+      "The payments that haven't gone out are cancelled. Anything already paid stays paid.",
+      'Cancel them',
+      () => void confirmStep(),
+    );
+  };
+
+  const submit = async () => {
+    if (run && (await runner.run('submitRun', { id: run.id }))) void reload();
+  };
+
+  const retryFailed = async () => {
+    if (!run || retrying.current) return;
+    retrying.current = true;
+    try {
+      const answer = await act('retryFailedLines', { id: run.id });
+      const next = idFrom(answer.redirect, RUN_HREF);
+      if (next) router.replace({ pathname: '/pay/[id]', params: { id: next } });
+    } catch (e) {
+      runner.setMessage(errorText(e));
+    } finally {
+      retrying.current = false;
+    }
+  };
+
+  const offered = run ? offeredActions(run, admin) : [];
+  const failed = run ? failedCount(run) : 0;
+  const status = run ? statusOf(data?.statuses, run.status) : null;
+
+  return (
+    <Screen refreshing={refreshing} onRefresh={reload}>
+      <Stack.Screen options={{ title: 'Pay run' }} />
+      {error ? <Notice>{error}</Notice> : null}
+      {loading ? <Loading /> : null}
+      {run && status ? (
+        <>
+          <Card tone="mist">
+            <Status label={status.label} tone={status.tone} />
+            <Text weight="medium" size={20}>
+              {runTitle(run)}
+            </Text>
+            <Text weight="medium" size={30}>
+              {naira(run.totalKobo)}
+            </Text>
+            <KV k="People" v={run.lineItems.length} />
+            <KV k="Created" v={shortDate(run.createdAt)} />
+            {(run.minApprovers ?? 0) > 1 ? (
+              <KV k="Approvals" v={`${run.approvalsRecorded ?? 0} of ${run.minApprovers}`} />
+            ) : null}
+            {run.expiresAt && !run.sentAt ? (
+              <KV k="Approve by" v={shortDate(run.expiresAt)} />
+            ) : null}
+          </Card>
+          {lowBalance(run) ? (
+            <Notice>
+              {`Your Balance is ${naira(run.walletBalanceKobo)}, less than this run. Add money to your account number before it can be paid.`}
+            </Notice>
+          ) : null}
+          {run.sendProblem ? (
+            <Notice>
+              {`Paying stopped: ${run.sendProblem.lastError || "the bank didn't accept it"}.`}
+            </Notice>
+          ) : null}
+          <Messages error={runner.error} message={runner.message} />
+          {canSubmit(run) ? (
+            <Button
+              label="Send for approval"
+              busy={runner.busy === 'submitRun'}
+              onPress={() => void submit()}
+            />
+          ) : null}
+          {chosen === null
+            ? offered.map((action, i) => (
+                <Button
+                  key={action}
+                  label={ACTIONS[action].offer}
+                  tone={i === 0 ? 'ink' : 'white'}
+                  onPress={() => choose(action)}
+                />
+              ))
+            : null}
+          {chosen !== null ? (
+            <CodeCard
+              action={chosen}
+              code={code}
+              onCode={setCode}
+              reason={reason}
+              onReason={setReason}
+              busy={runner.busy}
+              onConfirm={onConfirm}
+              onNewCode={() => askCode(chosen)}
+              onCancel={() => setChosen(null)}
+            />
+          ) : null}
+          {admin && failed > 0 ? (
+            <Button
+              label={`Pay the ${failed} failed again`}
+              tone="white"
+              onPress={() => void retryFailed()}
+            />
+          ) : null}
+          <Section title="Who's paid">
+            {run.lineItems.map((line) => {
+              const style = statusOf(LINE_STATUS, line.status);
+              return (
+                <Row
+                  key={line.id}
+                  title={line.beneficiaryName}
+                  sub={lineSub(line)}
+                  right={<Status label={style.label} tone={style.tone} />}
+                  onPress={line.receiptUrl ? () => void openReceipt(line) : undefined}
+                />
+              );
+            })}
+          </Section>
+        </>
+      ) : null}
+    </Screen>
+  );
+}

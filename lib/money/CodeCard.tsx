@@ -1,0 +1,74 @@
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { Button, Card, Field, Text } from '@/ui/kit';
+import { space } from '@/ui/theme';
+
+import { ACTIONS, canConfirm, codeDigits, type RunAction } from './run';
+
+type Props = {
+  action: RunAction;
+  code: string;
+  onCode: (code: string) => void;
+  reason: string;
+  onReason: (reason: string) => void;
+  busy: string | null;
+  onConfirm: () => void;
+  onNewCode: () => void;
+  onCancel: () => void;
+};
+
+/** The e-mailed code that confirms one admin step on a pay run. */
+export function CodeCard({
+  action,
+  code,
+  onCode,
+  reason,
+  onReason,
+  busy,
+  onConfirm,
+  onNewCode,
+  onCancel,
+}: Props) {
+  const { offer, confirm } = ACTIONS[action];
+  return (
+    <Card style={styles.card}>
+      <Text weight="medium">{offer}</Text>
+      {/* No length limit on the input: a pasted "123 456" must keep all six digits. */}
+      <Field
+        label="6-digit code"
+        value={code}
+        onChangeText={(text) => onCode(codeDigits(text))}
+        keyboardType="number-pad"
+        textContentType="oneTimeCode"
+        autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+        autoFocus
+      />
+      {action === 'reject' ? (
+        <Field label="Why you're rejecting it" value={reason} onChangeText={onReason} />
+      ) : null}
+      <Button
+        label={confirm}
+        onPress={onConfirm}
+        busy={busy === 'actOnRun'}
+        disabled={!canConfirm(action, code, reason)}
+      />
+      <View style={styles.row}>
+        <Button
+          label="Send a new code"
+          tone="white"
+          small
+          busy={busy === 'code'}
+          onPress={onNewCode}
+          style={styles.grow}
+        />
+        <Button label="Cancel" tone="white" small onPress={onCancel} style={styles.grow} />
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: space.m },
+  row: { flexDirection: 'row', gap: space.s },
+  grow: { flex: 1 },
+});
