@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -18,7 +18,8 @@ function freePort(): Promise<number> {
 
 async function main() {
   const port = await freePort();
-  const dist = join(__dirname, '..', 'dist-e2e');
+  // One folder per run, so runs started side by side never read each other's half-built bundle.
+  const dist = join(__dirname, '..', 'dist-e2e', String(port));
   console.log(`Building the web bundle for the browser tests (port ${port}) …`);
   buildWeb(`http://127.0.0.1:${port}`, dist);
   const only = process.argv.slice(2);
@@ -32,6 +33,7 @@ async function main() {
     ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
     { stdio: 'inherit', env: { ...process.env, E2E_PORT: String(port), E2E_DIST: dist } },
   );
+  rmSync(dist, { recursive: true, force: true });
   process.exit(r.status ?? 1);
 }
 
