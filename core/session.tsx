@@ -9,7 +9,7 @@ import {
 } from 'react';
 
 import { api, getAuth, setAuth } from '@/core/api';
-import { unregisterPush } from '@/core/push';
+import { unregisterPush } from '@/core/push-common';
 import { SessionContext, type Me, type Session } from '@/core/session-context';
 import { deleteItem, getItem, setItem } from '@/core/storage';
 
