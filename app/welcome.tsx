@@ -86,6 +86,7 @@ export default function Welcome() {
 
       <ScrollView
         ref={pager}
+        testID="welcome-pager"
         horizontal
         pagingEnabled
         bounces={false}
