@@ -13,6 +13,7 @@ import { Pressable, Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import TabsLayout from '@/app/(tabs)/_layout';
+import Google from '@/app/google';
 import { api, getAuth, setAuth } from '@/core/api';
 import { useMe, useSession } from '@/core/session';
 import type { Me } from '@/core/session-context';
@@ -87,6 +88,7 @@ const APP = {
   '(tabs)/money': () => <Text>Money screen</Text>,
   '(tabs)/sales': () => <Text>Sales screen</Text>,
   '(tabs)/more': () => <Text>More screen</Text>,
+  google: Google,
   ...Object.fromEntries(
     [
       'invoice/[id]',
@@ -188,6 +190,28 @@ describe('start-up', () => {
     expect(await screen.findByText('Tour screen')).toBeTruthy();
     expect(stored.has('ovb.token')).toBe(false);
     expect(stored.get('ovb.workspace')).toBe('ws_1');
+  });
+});
+
+describe('the browser sign-in return link', () => {
+  it('goes back to the screen that opened the browser', async () => {
+    await start({ 'ovbusiness.welcomeSeen': '1' });
+    await screen.findByText('Sign-in screen');
+    act(() => router.push('/google'));
+    await act(async () => {});
+    expect(screen.getByText('Sign-in screen')).toBeTruthy();
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it.each([
+    ['signed out', {}, 'Sign-in screen'],
+    ['signed in', { 'ovb.token': 'tok' }, 'Home screen'],
+  ])('opened on its own while %s, leaves for the landing screen', async (_, values, shown) => {
+    for (const [k, v] of Object.entries({ ...values, 'ovbusiness.welcomeSeen': '1' }))
+      stored.set(k, v);
+    renderRouter(APP, { initialUrl: '/google' });
+    await act(async () => {});
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 });
 

@@ -1,11 +1,20 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 
-/** The browser sign-in's return link lands here; the sign-in screen below finishes the work. */
+import { useSession } from '@/core/session';
+
+/** The browser sign-in's return link lands here; the screen below it finishes the work. */
 export default function Google() {
+  const { token, me } = useSession();
+  const signedIn = !!token && !!me;
+
   useEffect(() => {
     if (router.canGoBack()) router.back();
-    else router.replace('/sign-in');
+    // The sign-in screen is closed to a signed-in user, so replacing with it would leave this
+    // blank screen standing.
+    else router.replace(signedIn ? '/' : '/sign-in');
+    // Only the first show decides; a later session change must not navigate again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return null;
 }
