@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { startApp, type App } from './browser';
+
+const ADAEZE = {
+  'ovb.token': 'demo-adaeze',
+  'ovb.workspace': 'ws_loom',
+  'ovbusiness.welcomeSeen': '1',
+};
+
+let app: App;
+before(async () => {
+  app = await startApp();
+});
+beforeEach(() => app.standIn.reset());
+after(() => app.close());
+
+test('the Money tab lists the Balance, the account number and the transactions', async () => {
+  const page = await app.open('/', ADAEZE);
+  await page.getByRole('tab', { name: 'Money' }).click();
+  await page.getByText('Transactions', { exact: true }).waitFor();
+  await page.getByText('₦4,825,037.50').first().waitFor();
+  await page.getByText('Kestrane MFB · 8031245567').last().waitFor();
+  await page.getByText('Transfer from Chidinma Fabrics Ltd').first().waitFor();
+  await page.getByText('Pay run: Ikeja Carton Co packaging').waitFor();
+  await page.getByRole('button', { name: 'Copy account number' }).waitFor();
+  assert.ok(app.standIn.log.some((r) => r.path === '/money' && r.status === 200));
+});
+
+test('an admin approves a waiting pay run with the e-mailed code', async () => {
+  const page = await app.open('/', ADAEZE);
+  await page.getByRole('tab', { name: 'Money' }).click();
+  await page.getByRole('button', { name: 'Send money & pay runs' }).click();
+  await page.getByText('Pay runs', { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Monthly pay · December 2026' }).click();
+
+  // The list stays mounted under the run, so the run's own texts are the last ones.
+  await page.getByText('Waiting for approval').last().waitFor();
+  await page.getByRole('button', { name: 'Approve and pay' }).click();
+  await page
+    .getByText('We sent a 6-digit code to adaeze@lagosloom.ng. It works for 10 minutes.')
+    .waitFor();
+  const mail = app.standIn.db.mail.at(-1);
+  assert.equal(mail?.to, 'adaeze@lagosloom.ng');
+  assert.match(mail?.code ?? '', /^\d{6}$/);
+
+  await page.getByLabel('6-digit code').fill(mail!.code!);
+  await page.getByRole('button', { name: 'Approve', exact: true }).click();
+  await page.getByText("Approved. It's ready to pay.").waitFor();
+  await page.getByText('Approved', { exact: true }).last().waitFor();
+  await page.getByRole('button', { name: 'Pay now' }).waitFor();
+  assert.equal(await page.getByLabel('6-digit code').count(), 0);
+
+  const sent = app.standIn.log.find((r) => r.path === '/act/actOnRun');
+  assert.deepEqual(sent?.body, {
+    id: 'run_loom_dec_pay',
+    action: 'approve',
+    code: mail!.code,
+    reason: '',
+  });
+});
