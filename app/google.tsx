@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { useEffect } from 'react';
 
+import { finishBrowserSignIn } from '@/core/identity';
 import { useSession } from '@/core/session';
 
 /** The browser sign-in's return link lands here; the screen below it finishes the work. */
@@ -9,6 +10,7 @@ export default function Google() {
   const signedIn = !!token && !!me;
 
   useEffect(() => {
+    finishBrowserSignIn();
     if (router.canGoBack()) router.back();
     // The sign-in screen is closed to a signed-in user, so replacing with it would leave this
     // blank screen standing.
