@@ -1,46 +1,35 @@
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import Forgot from '@/app/forgot';
-import { fakeService, type FakeService } from '@/test/fake-fetch';
-import { fakeSession, withSession } from '@/test/session';
+import { type FakeService } from '@/test/fake-fetch';
+import { disabled, press, showSignedOut, submit, type, type Answers } from '@/test/signed-out';
 
 jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 
 let service: FakeService;
 afterEach(() => service?.restore());
 
-let view: ReturnType<typeof renderRouter>;
+let view: Awaited<ReturnType<typeof showSignedOut>>['view'];
 const ROUTES = {
-  _layout: () => <Stack />,
   'sign-in': () => <Text>Sign-in screen</Text>,
   forgot: Forgot,
 };
 
 const EMAILED = "If adaeze@lagosloom.ng has an account, we've emailed a code.";
 
-async function show(url: string, routes: Parameters<typeof fakeService>[0] = {}) {
-  service = fakeService({
+async function show(url: string, routes: Answers = {}) {
+  let session;
+  ({ service, session, view } = await showSignedOut(ROUTES, url, {
     'POST /auth/forgot': { body: { challenge: 'ch_r', message: EMAILED } },
     'POST /auth/reset': { body: { token: 'tok_reset' } },
     ...routes,
-  });
-  const session = fakeSession({ token: null, me: null });
-  view = renderRouter(ROUTES, { initialUrl: url, wrapper: withSession(session) });
-  await act(async () => {});
+  }));
   return session;
 }
 
-const button = (name: string) => screen.getByRole('button', { name });
-const disabled = (name: string) => !!button(name).props.accessibilityState?.disabled;
-const press = (name: string) => act(async () => fireEvent.press(button(name)));
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
-const submit = (label: string) =>
-  act(async () => fireEvent(screen.getByLabelText(label), 'submitEditing'));
-
-async function toStep2(routes: Parameters<typeof fakeService>[0] = {}) {
+async function toStep2(routes: Answers = {}) {
   const session = await show('/forgot?email=adaeze%40lagosloom.ng', routes);
   await submit('Email');
   return session;

@@ -1,11 +1,10 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 import * as WebBrowser from 'expo-web-browser';
 import { Text } from 'react-native';
 
 import SignIn from '@/app/sign-in';
-import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
-import { fakeSession, withSession } from '@/test/session';
+import { deferred, type FakeService } from '@/test/fake-fetch';
+import { disabled, press, showSignedOut, submit, type, type Answers } from '@/test/signed-out';
 
 jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 jest.mock('expo-web-browser', () => ({
@@ -25,33 +24,24 @@ afterEach(() => {
   openSheet.mockReset();
 });
 
-let view: ReturnType<typeof renderRouter>;
+let view: Awaited<ReturnType<typeof showSignedOut>>['view'];
 const ROUTES = {
-  _layout: () => <Stack />,
   'sign-in': SignIn,
   forgot: () => <Text>Reset screen</Text>,
   'sign-up': () => <Text>Sign-up screen</Text>,
   welcome: () => <Text>Tour</Text>,
 };
 
-async function show(url = '/sign-in', routes: Parameters<typeof fakeService>[0] = {}) {
-  service = fakeService({
+async function show(url = '/sign-in', routes: Answers = {}) {
+  let session;
+  ({ service, session, view } = await showSignedOut(ROUTES, url, {
     'POST /auth/signin': { body: { challenge: 'ch_1', email: 'adaeze@lagosloom.ng' } },
     'POST /auth/verify': { body: { token: 'tok_new' } },
     'POST /auth/resend': { body: { message: 'We sent a new code to adaeze@lagosloom.ng.' } },
     ...routes,
-  });
-  const session = fakeSession({ token: null, me: null });
-  view = renderRouter(ROUTES, { initialUrl: url, wrapper: withSession(session) });
-  await act(async () => {});
+  }));
   return session;
 }
-
-const button = (name: string) => screen.getByRole('button', { name });
-const disabled = (name: string) => !!button(name).props.accessibilityState?.disabled;
-const press = (name: string) => act(async () => fireEvent.press(button(name)));
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
 
 async function toCodeStep() {
   type('Email', 'adaeze@lagosloom.ng');
@@ -152,12 +142,12 @@ describe('step 1 rules', () => {
     const held = deferred();
     await show('/sign-in', { 'POST /auth/signin': () => held.promise });
     type('Email', 'adaeze@lagosloom.ng');
-    await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
+    await submit('Password');
     expect(service.sent('POST /auth/signin')).toHaveLength(0);
 
     type('Password', 'loom-2026');
-    await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
-    await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
+    await submit('Password');
+    await submit('Password');
     expect(service.sent('POST /auth/signin')).toHaveLength(1);
     expect(disabled('Continue with Google')).toBe(true);
     await act(async () => held.resolve({ body: { challenge: 'ch_1', email: 'a@b.ng' } }));

@@ -1,40 +1,31 @@
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import SignUp from '@/app/sign-up';
-import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
-import { fakeSession, withSession } from '@/test/session';
+import { deferred, type FakeService } from '@/test/fake-fetch';
+import { disabled, press, showSignedOut, submit, type, type Answers } from '@/test/signed-out';
 
 jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 
 let service: FakeService;
 afterEach(() => service?.restore());
 
-let view: ReturnType<typeof renderRouter>;
+let view: Awaited<ReturnType<typeof showSignedOut>>['view'];
 const ROUTES = {
-  _layout: () => <Stack />,
   'sign-in': () => <Text>Sign-in screen</Text>,
   'sign-up': SignUp,
 };
 
-async function show(url = '/sign-up', routes: Parameters<typeof fakeService>[0] = {}) {
-  service = fakeService({
+async function show(url = '/sign-up', routes: Answers = {}) {
+  let session;
+  ({ service, session, view } = await showSignedOut(ROUTES, url, {
     'POST /auth/signup': { body: { challenge: 'ch_1', email: 'chidinma@eze-bakes.ng' } },
     'POST /auth/verify': { body: { token: 'tok_new' } },
     ...routes,
-  });
-  const session = fakeSession({ token: null, me: null });
-  view = renderRouter(ROUTES, { initialUrl: url, wrapper: withSession(session) });
-  await act(async () => {});
+  }));
   return session;
 }
-
-const button = (name: string) => screen.getByRole('button', { name });
-const disabled = (name: string) => !!button(name).props.accessibilityState?.disabled;
-const press = (name: string) => act(async () => fireEvent.press(button(name)));
-const type = (label: string, text: string) =>
-  fireEvent.changeText(screen.getByLabelText(label), text);
 
 function fill(name: string, business: string, email: string, password: string) {
   type('Your name', name);
@@ -61,11 +52,11 @@ describe('sign-up step 1', () => {
   it('sends the texts untrimmed, and a 7-character password submit does nothing', async () => {
     await show();
     fill(' Chidinma Eze ', ' EB ', ' chidinma@eze-bakes.ng', '1234567');
-    await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
+    await submit('Password');
     expect(service.sent('POST /auth/signup')).toHaveLength(0);
 
     type('Password', '12345678');
-    await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
+    await submit('Password');
     expect(JSON.stringify(service.sent('POST /auth/signup')[0].body)).toBe(
       JSON.stringify({
         name: ' Chidinma Eze ',
@@ -91,7 +82,7 @@ describe('sign-up step 1', () => {
 });
 
 describe('sign-up step 2', () => {
-  async function toCode(routes: Parameters<typeof fakeService>[0] = {}) {
+  async function toCode(routes: Answers = {}) {
     const session = await show('/sign-up', routes);
     fill('Chidinma Eze', 'Eze Bakes', 'chidinma@eze-bakes.ng', 'bread-2026');
     await press('Continue');

@@ -1,7 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import {
   appleAvailable,
@@ -10,20 +8,20 @@ import {
   googleAvailable,
   googleToken,
   pendingAccount,
-  resendCode,
   signIn,
   verifyCode,
   type Challenge,
   type ProviderIdentity,
 } from '@/core/identity';
 import { useSession } from '@/core/session';
-import { CODE_LENGTH, useSteps } from '@/core/steps';
+import { useSteps } from '@/core/steps';
 import { AppleButton } from '@/lib/auth/AppleButton';
+import { CodeStep } from '@/lib/auth/CodeStep';
+import { EmailField, PasswordField } from '@/lib/auth/fields';
+import { StepFrame } from '@/lib/auth/StepFrame';
 import { StepHead } from '@/lib/auth/StepHead';
-import { CodeField } from '@/ui/CodeField';
 import { GoogleLogo } from '@/ui/GoogleLogo';
-import { Button, Field, Screen } from '@/ui/kit';
-import { color } from '@/ui/theme';
+import { Button, Field } from '@/ui/kit';
 
 type Pending = ReturnType<typeof pendingAccount>;
 
@@ -32,7 +30,7 @@ export default function SignIn() {
   const router = useRouter();
   const { signedIn } = useSession();
   const steps = useSteps<Challenge>();
-  const { run, busy, challenge, setChallenge, code, setCode, startOver } = steps;
+  const { run, busy, challenge, setChallenge, code } = steps;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [business, setBusiness] = useState('');
@@ -68,12 +66,6 @@ export default function SignIn() {
     run(async () => {
       if (!challenge) return;
       await signedIn(await verifyCode(challenge.token, code));
-    });
-
-  const resend = () =>
-    run(async () => {
-      if (!challenge) return;
-      steps.setInfo(await resendCode(challenge.token));
     });
 
   const createWorkspace = () =>
@@ -113,24 +105,16 @@ export default function SignIn() {
     );
   } else if (challenge) {
     body = (
-      <>
-        <StepHead
-          logo
-          title="Check your email"
-          subtitle={`We sent a 6-digit code to ${challenge.email}. It works for 10 minutes.`}
-          error={steps.error}
-          info={steps.info}
-        />
-        <CodeField value={code} onChange={setCode} />
-        <Button
-          label="Sign in"
-          busy={busy}
-          disabled={code.length !== CODE_LENGTH}
-          onPress={submitCode}
-        />
-        <Button label="Send a new code" tone="white" disabled={busy} onPress={resend} />
-        <Button label="Use a different account" tone="white" onPress={startOver} />
-      </>
+      <CodeStep
+        steps={steps}
+        challenge={challenge.token}
+        logo
+        title="Check your email"
+        subtitle={`We sent a 6-digit code to ${challenge.email}. It works for 10 minutes.`}
+        submitLabel="Sign in"
+        onSubmit={submitCode}
+        backLabel="Use a different account"
+      />
     );
   } else {
     body = (
@@ -152,23 +136,11 @@ export default function SignIn() {
             onPress={() => void providerSignIn(googleToken)}
           />
         ) : null}
-        <Field
-          label="Email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="username"
-        />
-        <Field
+        <EmailField value={email} onChangeText={setEmail} />
+        <PasswordField
           label="Password"
           value={password}
           onChangeText={setPassword}
-          secureTextEntry
-          autoComplete="current-password"
-          textContentType="password"
           returnKeyType="go"
           onSubmitEditing={submitCredentials}
         />
@@ -188,15 +160,5 @@ export default function SignIn() {
     );
   }
 
-  return (
-    <SafeAreaView style={styles.safe} edges={['top']}>
-      <KeyboardAvoidingView style={styles.safe} behavior="padding">
-        <Screen>{body}</Screen>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
-  );
+  return <StepFrame headerless>{body}</StepFrame>;
 }
-
-const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: color.white },
-});

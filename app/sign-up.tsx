@@ -1,21 +1,23 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { resendCode, signUp, verifyCode, type Challenge } from '@/core/identity';
+import { signUp, verifyCode, type Challenge } from '@/core/identity';
 import { useSession } from '@/core/session';
-import { CODE_LENGTH, useSteps } from '@/core/steps';
+import { useSteps } from '@/core/steps';
+import { CodeStep } from '@/lib/auth/CodeStep';
+import { EmailField, PasswordField } from '@/lib/auth/fields';
+import { backToSignIn } from '@/lib/auth/nav';
+import { StepFrame } from '@/lib/auth/StepFrame';
 import { StepHead } from '@/lib/auth/StepHead';
-import { CodeField } from '@/ui/CodeField';
 import { GoogleLogo } from '@/ui/GoogleLogo';
-import { Button, Field, Screen, Text } from '@/ui/kit';
-import { color } from '@/ui/theme';
+import { Button, Field, Text } from '@/ui/kit';
 
 export default function SignUp() {
   const router = useRouter();
   const { signedIn } = useSession();
   const steps = useSteps<Challenge>();
-  const { run, busy, challenge, setChallenge, code, setCode, startOver } = steps;
+  const { run, busy, challenge, setChallenge, code } = steps;
   const [name, setName] = useState('');
   const [business, setBusiness] = useState('');
   const [email, setEmail] = useState('');
@@ -32,103 +34,71 @@ export default function SignUp() {
     void run(async () => setChallenge(await signUp({ name, startup: business, email, password })));
   };
 
-  const toSignIn = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/sign-in');
-  };
-
   if (challenge)
     return (
-      <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <Screen>
-          <StepHead
-            title="Confirm your email"
-            subtitle={`We sent a 6-digit code to ${challenge.email}. Enter it to confirm your email and create your workspace.`}
-            error={steps.error}
-            info={steps.info}
-          />
-          <CodeField value={code} onChange={setCode} />
-          <Button
-            label="Create my workspace"
-            busy={busy}
-            disabled={code.length !== CODE_LENGTH}
-            onPress={() => run(async () => signedIn(await verifyCode(challenge.token, code)))}
-          />
-          <Button
-            label="Send a new code"
-            tone="white"
-            disabled={busy}
-            onPress={() => run(async () => steps.setInfo(await resendCode(challenge.token)))}
-          />
-          <Button label="Change my details" tone="white" onPress={startOver} />
-        </Screen>
-      </KeyboardAvoidingView>
+      <StepFrame>
+        <CodeStep
+          steps={steps}
+          challenge={challenge.token}
+          title="Confirm your email"
+          subtitle={`We sent a 6-digit code to ${challenge.email}. Enter it to confirm your email and create your workspace.`}
+          submitLabel="Create my workspace"
+          onSubmit={() => run(async () => signedIn(await verifyCode(challenge.token, code)))}
+          backLabel="Change my details"
+        />
+      </StepFrame>
     );
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior="padding">
-      <Screen>
-        <StepHead
-          title="Create your workspace"
-          subtitle="Free to start. Every plan has every product: payments, invoices, CRM, website, shop, academy and more."
-          error={steps.error}
-          info={steps.info}
-        />
-        <Button
-          label="Continue with Google"
-          tone="white"
-          image={<GoogleLogo />}
-          disabled={busy}
-          onPress={() => router.replace({ pathname: '/sign-in', params: { google: '1' } })}
-        />
-        <Text size={13} tone="muted" style={styles.or}>
-          or use your email
-        </Text>
-        <Field
-          label="Your name"
-          value={name}
-          onChangeText={setName}
-          autoComplete="name"
-          textContentType="name"
-          autoCorrect={false}
-        />
-        <Field
-          label="Business name"
-          value={business}
-          onChangeText={setBusiness}
-          autoComplete="organization"
-          textContentType="organizationName"
-          autoCorrect={false}
-        />
-        <Field
-          label="Email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="username"
-        />
-        <Field
-          label="Password"
-          hint="At least 8 characters"
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          autoComplete="new-password"
-          textContentType="newPassword"
-          returnKeyType="go"
-          onSubmitEditing={submitDetails}
-        />
-        <Button label="Continue" busy={busy} disabled={!canContinue} onPress={submitDetails} />
-        <Button label="I already have an account" tone="white" onPress={toSignIn} />
-      </Screen>
-    </KeyboardAvoidingView>
+    <StepFrame>
+      <StepHead
+        title="Create your workspace"
+        subtitle="Free to start. Every plan has every product: payments, invoices, CRM, website, shop, academy and more."
+        error={steps.error}
+        info={steps.info}
+      />
+      <Button
+        label="Continue with Google"
+        tone="white"
+        image={<GoogleLogo />}
+        disabled={busy}
+        onPress={() => router.replace({ pathname: '/sign-in', params: { google: '1' } })}
+      />
+      <Text size={13} tone="muted" style={styles.or}>
+        or use your email
+      </Text>
+      <Field
+        label="Your name"
+        value={name}
+        onChangeText={setName}
+        autoComplete="name"
+        textContentType="name"
+        autoCorrect={false}
+      />
+      <Field
+        label="Business name"
+        value={business}
+        onChangeText={setBusiness}
+        autoComplete="organization"
+        textContentType="organizationName"
+        autoCorrect={false}
+      />
+      <EmailField value={email} onChangeText={setEmail} />
+      <PasswordField
+        fresh
+        label="Password"
+        hint="At least 8 characters"
+        value={password}
+        onChangeText={setPassword}
+        returnKeyType="go"
+        onSubmitEditing={submitDetails}
+      />
+      <Button label="Continue" busy={busy} disabled={!canContinue} onPress={submitDetails} />
+      <Button label="I already have an account" tone="white" onPress={backToSignIn} />
+    </StepFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: color.white },
   or: { textAlign: 'center' },
 });
