@@ -6,8 +6,6 @@ import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
 import { withSession } from '@/test/session';
 import { color } from '@/ui/theme';
 
-jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
-
 let service: FakeService;
 afterEach(() => service?.restore());
 

@@ -7,7 +7,6 @@ import MoneyScreen from '@/app/(tabs)/money';
 import { fakeService, type FakeService } from '@/test/fake-fetch';
 import { fakeSession, ME, withSession } from '@/test/session';
 
-jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 let service: FakeService;

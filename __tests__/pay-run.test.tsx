@@ -11,7 +11,6 @@ import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
 import { withSession } from '@/test/session';
 import { color } from '@/ui/theme';
 
-jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 jest.mock('@/core/alert', () => ({ alert: jest.fn() }));
 jest.mock('@/core/files', () => ({
   download: jest.fn(async (_: string, name: string) => ({ uri: `file:///cache/${name}`, name })),

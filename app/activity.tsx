@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { eventSub, actionLabel } from '@/lib/money/activity';
 import { useActivity } from '@/lib/money/api';
+import { SetupNotice } from '@/lib/money/SetupNotice';
 import { Button, Empty, Loading, Notice, Row, Screen } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
@@ -34,9 +35,7 @@ export default function Activity() {
       ) : null}
       {error ? <Notice>{error}</Notice> : null}
       {loading ? <Loading /> : null}
-      {data?.setup === false ? (
-        <Notice tone="info">Your business account is still being set up.</Notice>
-      ) : null}
+      <SetupNotice setup={data?.setup} />
       {items ? (
         items.length ? (
           items.map((e) => <Row key={e.id} title={actionLabel(e.action)} sub={eventSub(e)} />)

@@ -60,3 +60,17 @@ test('an admin approves a waiting pay run with the e-mailed code', async () => {
     reason: '',
   });
 });
+
+test("a paid line's receipt downloads in the browser with the session", async () => {
+  const page = await app.open('/pay/run_loom_cartons', ADAEZE);
+  await page.getByText('₦462,000.00 · Tap for the receipt').waitFor();
+  const saved = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Ikeja Carton Co', exact: true }).click();
+  assert.equal((await saved).suggestedFilename(), 'Receipt Ikeja Carton Co.pdf');
+  assert.equal(await page.getByText("Couldn't open the receipt").count(), 0);
+  const asked = app.standIn.log.find((r) => r.path === '/pay/receipts/li_ct_1');
+  assert.deepEqual(
+    { status: asked?.status, authorized: asked?.authorized, workspace: asked?.workspace },
+    { status: 200, authorized: true, workspace: 'ws_loom' },
+  );
+});

@@ -3,15 +3,20 @@
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-export function naira(kobo: number): string {
-  if (!Number.isFinite(kobo)) return '₦NaN';
-  const whole = Math.round(kobo);
+/** An amount in hundredths as the symbol, the whole units grouped by threes, and two decimals. */
+export function currency(symbol: string, minor: number): string {
+  if (!Number.isFinite(minor)) return `${symbol}NaN`;
+  const whole = Math.round(minor);
   const size = Math.abs(whole);
   const int = Math.floor(size / 100)
     .toString()
     .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   const rest = String(size % 100).padStart(2, '0');
-  return `₦${whole < 0 ? '-' : ''}${int}.${rest}`;
+  return `${symbol}${whole < 0 ? '-' : ''}${int}.${rest}`;
+}
+
+export function naira(kobo: number): string {
+  return currency('₦', kobo);
 }
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;

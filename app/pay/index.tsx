@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { usePayPage } from '@/lib/money/api';
 import { runTitle } from '@/lib/money/format';
 import { peopleCount, statusOf } from '@/lib/money/run';
+import { SetupNotice } from '@/lib/money/SetupNotice';
 import { Section, Status } from '@/ui/controls';
 import { naira, shortDate } from '@/ui/format';
 import { Button, Empty, Loading, Notice, Row, Screen } from '@/ui/kit';
@@ -18,9 +19,7 @@ export default function PayRuns() {
       <Stack.Screen options={{ title: 'Send money' }} />
       {error ? <Notice>{error}</Notice> : null}
       {loading ? <Loading /> : null}
-      {data?.setup === false ? (
-        <Notice tone="info">Your business account is still being set up.</Notice>
-      ) : null}
+      <SetupNotice setup={data?.setup} />
       {runs ? (
         <>
           <Button

@@ -1,9 +1,10 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { codeDigits } from '@/core/steps';
 import { Button, Card, Field, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
-import { ACTIONS, canConfirm, codeDigits, type RunAction } from './run';
+import { ACTIONS, canConfirm, type RunAction } from './run';
 
 type Props = {
   action: RunAction;
@@ -39,8 +40,8 @@ export function CodeCard({
         value={code}
         onChangeText={(text) => onCode(codeDigits(text))}
         keyboardType="number-pad"
+        autoComplete="one-time-code"
         textContentType="oneTimeCode"
-        autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
         autoFocus
       />
       {action === 'reject' ? (

@@ -1,3 +1,5 @@
+import { currency } from '@/ui/format';
+
 const MONTHS = [
   'January',
   'February',
@@ -24,15 +26,9 @@ export function monthLabel(iso: string): string {
   return `${MONTHS[month - 1]} ${m[1]}`;
 }
 
-/** "$" and the cents as dollars, en-US grouping, two decimals (written out, as `naira` is). */
+/** "$" and the cents as dollars, en-US grouping, two decimals. */
 export function usd(cents: number): string {
-  if (!Number.isFinite(cents)) return '$NaN';
-  const whole = Math.round(cents);
-  const size = Math.abs(whole);
-  const int = Math.floor(size / 100)
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `$${whole < 0 ? '-' : ''}${int}.${String(size % 100).padStart(2, '0')}`;
+  return currency('$', cents);
 }
 
 export type Titled = {

@@ -71,11 +71,6 @@ export function lineSub(line: LineItem): string {
     .join(' · ');
 }
 
-/** What the code field keeps of a typed or pasted text: its digits, at most six. */
-export function codeDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, 6);
-}
-
 export function canConfirm(action: RunAction, code: string, reason: string): boolean {
   return /^\d{6}$/.test(code) && (action !== 'reject' || reason.trim() !== '');
 }
