@@ -164,6 +164,9 @@ describe('start-up', () => {
     await screen.findByText('Sign-in screen');
     act(() => router.push('/welcome'));
     expect(await screen.findByText('Tour screen')).toBeTruthy();
+    expect(router.canGoBack()).toBe(true);
+    act(() => router.back());
+    expect(await screen.findByText('Sign-in screen')).toBeTruthy();
   });
 
   it('asks for the workspace used last and lands on Home with its name', async () => {

@@ -23,7 +23,6 @@ const SIGNED_IN: Declared[] = [
   { name: 'pay/[id]', title: 'Pay run' },
   { name: 'activity', title: 'Account activity' },
   { name: 'customers', title: 'Customers' },
-  { name: 'business', title: 'Business details' },
 ];
 
 // Children of a navigator must all be screens (no false or null), so an absent one is [].

@@ -29,7 +29,7 @@ export default function TabsLayout() {
         tabBarActiveTintColor: color.ink,
         tabBarInactiveTintColor: color.muted,
         tabBarLabelStyle: { fontWeight: font.medium, fontSize: 11 },
-        tabBarStyle: { borderTopWidth: 1, borderTopColor: color.line },
+        tabBarStyle: { borderTopWidth: 1, borderTopColor: color.ink },
         headerTitleStyle: { fontWeight: font.medium, color: color.ink },
         headerShadowVisible: false,
       }}

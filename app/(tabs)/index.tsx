@@ -5,7 +5,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useMe } from '@/core/session';
 import { routeFor } from '@/core/webpaths';
-import { firstWord, isAccount, isSetup, useHome, verificationPill } from '@/lib/home/home';
+import {
+  firstWord,
+  isAccount,
+  isSetup,
+  SHORTCUTS,
+  useHome,
+  verificationPill,
+} from '@/lib/home/home';
 import { naira } from '@/ui/format';
 import { Button, Card, Loading, Notice, Pill, Screen, Text } from '@/ui/kit';
 import { LedgerRow } from '@/ui/LedgerRow';
@@ -77,20 +84,9 @@ export default function Home() {
 
       {sales ? (
         <View style={styles.buttons}>
-          <Button
-            label="Invoice"
-            icon="document-text-outline"
-            tone="lime"
-            onPress={() => router.push('/invoice/new')}
-            style={styles.half}
-          />
-          <Button
-            label="Pay link"
-            icon="link-outline"
-            tone="white"
-            onPress={() => router.push('/payment/new')}
-            style={styles.half}
-          />
+          {SHORTCUTS.map(({ href, ...button }) => (
+            <Button key={href} {...button} onPress={() => router.push(href)} style={styles.half} />
+          ))}
         </View>
       ) : null}
 

@@ -1,5 +1,8 @@
+import type { Href } from 'expo-router';
+
 import { useLoad } from '@/core/load';
 import type { StatusStyle } from '@/ui/controls';
+import type { IconName, Tone } from '@/ui/kit';
 import type { LedgerEntry } from '@/ui/LedgerRow';
 
 export type AccountShape = {
@@ -54,6 +57,12 @@ export function verificationPill(word: string): StatusStyle {
     ? VERIFICATION[word as keyof typeof VERIFICATION]
     : { label: word, tone: 'mist' };
 }
+
+/** The sales shortcuts under the greeting card, side by side. */
+export const SHORTCUTS = [
+  { label: 'Invoice', icon: 'document-text-outline', tone: 'lime', href: '/invoice/new' },
+  { label: 'Pay link', icon: 'link-outline', tone: 'white', href: '/payment/new' },
+] as const satisfies readonly { label: string; icon: IconName; tone: Tone; href: Href }[];
 
 /** The greeting's name: the text before the first blank. */
 export function firstWord(name: string): string {
