@@ -329,7 +329,8 @@ function actOnRun(ctx: Ctx) {
       }
       delete run.sendProblem;
       delete run.settleAt;
-      run.status = run.lines.some((l) => l.status === 'success') ? 'completed' : 'cancelled';
+      // A run ends completed whatever was left unpaid; its lines say which were cancelled.
+      run.status = 'completed';
       record(store, 'batch.cancelled', who);
       return { message: "Cancelled what wasn't paid." };
     }
