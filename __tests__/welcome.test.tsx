@@ -1,6 +1,6 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Animated, Dimensions, Text } from 'react-native';
+import { Animated, Dimensions, ScrollView, Text } from 'react-native';
 
 import Welcome from '@/app/welcome';
 import { tileStyle } from '@/lib/welcome/motion';
@@ -82,6 +82,23 @@ describe('pager', () => {
     expect(screen.getByRole('button', { name: 'Create your workspace' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Next' })).toBeNull();
+  });
+
+  it('two taps on Next before the scroll rests aim at the same page; the tour advances one', async () => {
+    await show();
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
+    const next = () =>
+      act(async () => fireEvent.press(screen.getByRole('button', { name: 'Next' })));
+    await next();
+    await next();
+    restAt(WIDTH);
+    await next();
+    expect(scrollTo.mock.calls.map(([to]) => to)).toEqual([
+      { x: WIDTH, animated: true },
+      { x: WIDTH, animated: true },
+      { x: 2 * WIDTH, animated: true },
+    ]);
+    scrollTo.mockRestore();
   });
 
   it('plays a slide in when it becomes current, and from the start on coming back', async () => {
