@@ -133,7 +133,7 @@ describe('greeting card', () => {
 
   it('tells of a lapsed plan', async () => {
     await showHome(ACCOUNT, {
-      workspace: { ...ME.workspace, plan: { name: 'Launch', lapsed: true } },
+      workspace: { ...ME.workspace, plan: { name: 'Launch' }, lapsed: true },
     });
     expect(
       screen.getByText(

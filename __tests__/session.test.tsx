@@ -42,7 +42,7 @@ const splashHeldAtLoad = jest.mocked(SplashScreen.preventAutoHideAsync).mock.cal
 const ME_LOOM: Me = { ...ME, workspace: { ...ME.workspace, id: 'ws_1' } };
 const ME_EKO: Me = {
   ...ME,
-  workspace: { id: 'ws_2', name: 'Eko Fresh Foods', plan: { name: 'Launch', lapsed: true } },
+  workspace: { id: 'ws_2', name: 'Eko Fresh Foods', plan: { name: 'Launch' }, lapsed: true },
   role: 'admin',
 };
 

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 
 /** The signed-in user's view of the current workspace (GET /me). */
 export type Me = {
-  workspace: { id: string; name: string; plan: { name: string; lapsed?: boolean } };
+  workspace: { id: string; name: string; plan: { name: string }; lapsed?: boolean };
   workspaces: { id: string; name: string; role: string }[];
   user: { name: string; email: string };
   role: string;

@@ -4,7 +4,7 @@ import { SessionContext, type Me, type Session } from '@/core/session-context';
 
 /** An owner with every area, in the first of two workspaces. */
 export const ME: Me = {
-  workspace: { id: 'ws_1', name: 'Lagos Loom Textiles', plan: { name: 'Growth', lapsed: false } },
+  workspace: { id: 'ws_1', name: 'Lagos Loom Textiles', plan: { name: 'Growth' }, lapsed: false },
   workspaces: [
     { id: 'ws_1', name: 'Lagos Loom Textiles', role: 'owner' },
     { id: 'ws_2', name: 'Eko Fresh Foods', role: 'admin' },

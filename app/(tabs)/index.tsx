@@ -72,7 +72,7 @@ export default function Home() {
             ) : null}
           </View>
         ) : null}
-        {me.workspace.plan.lapsed ? (
+        {me.workspace.lapsed ? (
           <Text size={14} tone="white">
             Your paid plan has lapsed, so Launch caps apply. Top up your Balance to renew.
           </Text>

@@ -6,7 +6,12 @@ export function meOf(ctx: Ctx) {
   const { db, user, workspace } = ctx;
   const member = memberOf(workspace, user.id)!;
   return {
-    workspace: { id: workspace.id, name: workspace.name, plan: workspace.plan },
+    workspace: {
+      id: workspace.id,
+      name: workspace.name,
+      plan: { name: workspace.plan.name },
+      lapsed: workspace.plan.lapsed,
+    },
     workspaces: workspacesOf(db, user.id).map((w) => ({
       id: w.id,
       name: w.name,
