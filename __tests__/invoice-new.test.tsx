@@ -76,11 +76,33 @@ describe('invoice editor', () => {
         vatEnabled: true,
       },
     ]);
+    expect(Object.keys(service.sent('POST /invoices')[0].body)).toEqual([
+      'customerId',
+      'items',
+      'dueDate',
+      'vatEnabled',
+    ]);
     expect(screen.getByText('Invoice screen')).toBeTruthy();
     expect(r.getPathname()).toBe('/invoice/inv_9');
     // Replaced, not pushed: going back does not reopen the editor.
     const stack = r.getRouterState()?.routes[0]?.state?.routes ?? [];
     expect(stack.map((x) => x.name)).toEqual(['invoice/[id]']);
+  });
+
+  it('leaves out an empty due date and sends the note as typed, after the VAT switch', async () => {
+    serve();
+    await open('/invoice/new?customerId=cus_1');
+    await type('Item 1', 'Adire throw');
+    await type('Price 1', '8000');
+    await type('Note to customer (optional)', ' Thank you! ');
+    await press('Create invoice');
+    const [{ body }] = service.sent('POST /invoices');
+    expect(Object.entries(body)).toEqual([
+      ['customerId', 'cus_1'],
+      ['items', [{ description: 'Adire throw', quantity: 1, unitPriceKobo: 800000 }]],
+      ['vatEnabled', false],
+      ['notes', ' Thank you! '],
+    ]);
   });
 
   it.each([

@@ -31,11 +31,12 @@ function serve(over: Record<string, unknown> = {}) {
 }
 
 async function show(url: string, areas = ['sales']) {
-  renderRouter(ROUTES, {
+  const r = renderRouter(ROUTES, {
     initialUrl: url,
     wrapper: withSession(fakeSession({ me: { ...ME, areas } })),
   });
   await act(async () => {});
+  return r;
 }
 
 const chosenSegment = () =>
@@ -78,9 +79,10 @@ describe('Sales tab segments', () => {
   });
 
   it('keeps a tapped segment when tab comes again with the same value, and follows a new one', async () => {
-    await show('/sales?tab=links');
+    const r = await show('/sales?tab=links');
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Customers' })));
     expect(chosenSegment()).toBe('Customers');
+    expect(r.getSearchParams()).toEqual({ tab: 'links' });
     await act(async () => testRouter.setParams({ tab: 'links' }));
     expect(chosenSegment()).toBe('Customers');
     await act(async () => testRouter.setParams({ tab: 'invoices' }));

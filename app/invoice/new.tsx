@@ -33,9 +33,13 @@ export default function NewInvoice() {
     if (!customer) return;
     setBusy(true);
     setError(null);
-    const body: NewInvoiceBody = { customerId: customer.id, items: kept, vatEnabled };
-    if (dueDate !== '') body.dueDate = dueDate;
-    if (notes !== '') body.notes = notes;
+    const body: NewInvoiceBody = {
+      customerId: customer.id,
+      items: kept,
+      ...(dueDate !== '' && { dueDate }),
+      vatEnabled,
+      ...(notes !== '' && { notes }),
+    };
     try {
       const { invoice } = await createInvoice(body);
       router.replace({ pathname: '/invoice/[id]', params: { id: invoice.id } });

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Empty, Field, Loading, Notice, Row, Text } from '@/ui/kit';
+import { Button, Empty, Field, Loading, Notice, Row, Text, type ButtonProps } from '@/ui/kit';
 import { naira, shortDate } from '@/ui/format';
 import { space } from '@/ui/theme';
 
@@ -29,7 +29,7 @@ function AmountAndStatus({ kobo, status }: { kobo: number; status: string }) {
   return (
     <View style={styles.right}>
       <Text weight="medium">{naira(kobo)}</Text>
-      <StatusPill status={status} />
+      <StatusPill status={status} style={styles.end} />
     </View>
   );
 }
@@ -45,31 +45,50 @@ function InvoiceItemRow({ inv }: { inv: InvoiceRow }) {
   );
 }
 
-export function InvoiceList() {
-  const { data, error, loading } = useInvoices();
-  const invoices = data?.invoices;
+/** What every segment list shares: its button, the load's error and spinner, the empty card, rows. */
+function ListFrame<T>({
+  action,
+  children,
+  load: { error, loading },
+  items,
+  empty,
+  row,
+}: {
+  action: ButtonProps;
+  /** Shown between the button and the list, such as a search field. */
+  children?: ReactNode;
+  load: { error: string | null; loading: boolean };
+  items: readonly T[] | undefined;
+  empty: ReactNode;
+  row: (item: T) => ReactNode;
+}) {
   return (
     <>
-      <Button
-        label="New invoice"
-        icon="add"
-        tone="lime"
-        onPress={() => router.push('/invoice/new')}
-      />
+      <Button tone="lime" {...action} />
+      {children}
       {error ? <Notice>{error}</Notice> : null}
       {loading ? <Loading /> : null}
-      {invoices && invoices.length === 0 ? (
+      {items && items.length === 0 ? empty : null}
+      <View>{items?.map(row)}</View>
+    </>
+  );
+}
+
+export function InvoiceList() {
+  const load = useInvoices();
+  return (
+    <ListFrame
+      action={{ label: 'New invoice', icon: 'add', onPress: () => router.push('/invoice/new') }}
+      load={load}
+      items={load.data?.invoices}
+      empty={
         <Empty
           title="No invoices yet"
           body="Create one, send it, and your customer pays by card or transfer from the link."
         />
-      ) : null}
-      <View>
-        {invoices?.map((inv) => (
-          <InvoiceItemRow key={inv.id} inv={inv} />
-        ))}
-      </View>
-    </>
+      }
+      row={(inv) => <InvoiceItemRow key={inv.id} inv={inv} />}
+    />
   );
 }
 
@@ -98,16 +117,25 @@ function CustomerItemRow({ c }: { c: Customer }) {
 export function CustomerList() {
   const [text, setText] = useState('');
   const [term, setTerm] = useState('');
-  const { data, error, loading } = useCustomers(term);
-  const customers = data?.customers;
+  const load = useCustomers(term);
   return (
-    <>
-      <Button
-        label="New customer"
-        icon="person-add-outline"
-        tone="lime"
-        onPress={() => router.push('/customer/new')}
-      />
+    <ListFrame
+      action={{
+        label: 'New customer',
+        icon: 'person-add-outline',
+        onPress: () => router.push('/customer/new'),
+      }}
+      load={load}
+      items={load.data?.customers}
+      empty={
+        term ? (
+          <Empty title="No one matches" />
+        ) : (
+          <Empty title="No customers yet" body="Add the people and businesses you invoice." />
+        )
+      }
+      row={(c) => <CustomerItemRow key={c.id} c={c} />}
+    >
       <Field
         label="Search"
         placeholder="Name, email or phone"
@@ -116,21 +144,7 @@ export function CustomerList() {
         onChangeText={setText}
         onSubmitEditing={() => setTerm(text.trim())}
       />
-      {error ? <Notice>{error}</Notice> : null}
-      {loading ? <Loading /> : null}
-      {customers && customers.length === 0 ? (
-        term ? (
-          <Empty title="No one matches" />
-        ) : (
-          <Empty title="No customers yet" body="Add the people and businesses you invoice." />
-        )
-      ) : null}
-      <View>
-        {customers?.map((c) => (
-          <CustomerItemRow key={c.id} c={c} />
-        ))}
-      </View>
-    </>
+    </ListFrame>
   );
 }
 
@@ -147,33 +161,29 @@ function LinkItemRow({ link }: { link: PaymentLink }) {
 }
 
 export function LinkList() {
-  const { data, error, loading } = usePayments();
-  const links = data?.payments;
+  const load = usePayments();
   return (
-    <>
-      <Button
-        label="New payment link"
-        icon="link-outline"
-        tone="lime"
-        onPress={() => router.push('/payment/new')}
-      />
-      {error ? <Notice>{error}</Notice> : null}
-      {loading ? <Loading /> : null}
-      {links && links.length === 0 ? (
+    <ListFrame
+      action={{
+        label: 'New payment link',
+        icon: 'link-outline',
+        onPress: () => router.push('/payment/new'),
+      }}
+      load={load}
+      items={load.data?.payments}
+      empty={
         <Empty
           title="No payment links yet"
           body="Make a link for any amount and send it on WhatsApp, email or anywhere."
         />
-      ) : null}
-      <View>
-        {links?.map((link) => (
-          <LinkItemRow key={link.id} link={link} />
-        ))}
-      </View>
-    </>
+      }
+      row={(link) => <LinkItemRow key={link.id} link={link} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   right: { alignItems: 'flex-end', gap: space.xs },
+  // The pill sets its own alignment; under a right-aligned amount it lines up at the end too.
+  end: { alignSelf: 'flex-end' },
 });

@@ -1,3 +1,5 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
 import type { StatusStyle } from '@/ui/controls';
 import { Pill } from '@/ui/kit';
 
@@ -22,7 +24,7 @@ export function statusStyle(status: string): StatusStyle {
     : { label: (status ?? '').replace(/_/g, ' '), tone: 'mist' };
 }
 
-export function StatusPill({ status }: { status: string }) {
+export function StatusPill({ status, style }: { status: string; style?: StyleProp<ViewStyle> }) {
   const { label, tone } = statusStyle(status);
-  return <Pill label={label} tone={tone} />;
+  return <Pill label={label} tone={tone} style={style} />;
 }
