@@ -87,6 +87,15 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
+// A malformed escape ("%zz") is kept as typed: it then matches no route and no file.
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown) {
   const text = JSON.stringify(body ?? {});
   res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
@@ -195,7 +204,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       if (r.method !== method) return false;
       const m = r.re.exec(path);
       if (!m) return false;
-      params = Object.fromEntries(r.keys.map((k, i) => [k, decodeURIComponent(m[i + 1])]));
+      params = Object.fromEntries(r.keys.map((k, i) => [k, decoded(m[i + 1])]));
       return true;
     });
     if (!route) return finish(404, { error: 'Not found.' });
@@ -249,7 +258,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       res.writeHead(404, { 'content-type': 'text/plain' });
       return res.end('No web build here. Run `npm run demo`.');
     }
-    const rel = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
+    const rel = normalize(decoded(url.pathname)).replace(/^([/\\])+/, '');
     let file = join(dir, rel);
     if (!file.startsWith(normalize(dir + sep)) && file !== normalize(dir))
       file = join(dir, 'index.html');
@@ -259,11 +268,13 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   }
 
   standIn.server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const handled =
-      url.pathname === API || url.pathname.startsWith(API + '/')
-        ? handleApi(req, res, url)
-        : Promise.resolve(webRoute(req, res, url) || handleStatic(res, url));
+    // Run inside the promise, so that a failure answers 500 instead of stopping the service.
+    const handled = (async () => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (url.pathname === API || url.pathname.startsWith(API + '/'))
+        return handleApi(req, res, url);
+      if (!webRoute(req, res, url)) handleStatic(res, url);
+    })();
     handled.catch((e) => {
       if (!options.quiet) console.error(e);
       if (!res.headersSent) sendJson(res, 500, { error: 'The stand-in service failed.' });
