@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 
 import { alert, AlertHost } from './alert.web';
 
@@ -45,5 +46,26 @@ describe('web alert dialog', () => {
 
     expect(onVerify).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Verify your business')).toBeNull();
+  });
+
+  it('presses the cancel button on Escape or back, and stays open when there is none', () => {
+    const onKeep = jest.fn();
+    const onRemove = jest.fn();
+    render(<AlertHost />);
+    act(() => {
+      alert('Remove payee?', 'Chidi Okafor goes from your payees.', [
+        { text: 'Keep', style: 'cancel', onPress: onKeep },
+        { text: 'Remove', style: 'destructive', onPress: onRemove },
+      ]);
+      alert('Saved');
+    });
+
+    expect(screen.getByLabelText('Remove payee?')).toBeTruthy();
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect([onKeep.mock.calls.length, onRemove.mock.calls.length]).toEqual([1, 0]);
+    expect(screen.getByText('Saved')).toBeTruthy();
+
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    expect(screen.getByText('Saved')).toBeTruthy();
   });
 });

@@ -46,6 +46,7 @@ export function AlertHost() {
       transparent
       visible
       animationType="fade"
+      aria-label={dialog.title}
       onRequestClose={() => cancel && press(dialog, cancel)}
     >
       <View style={styles.backdrop}>

@@ -4,28 +4,13 @@ import { Modal, StyleSheet, Switch, type StyleProp, type TextStyle } from 'react
 
 import { alert } from '@/core/alert';
 
-import { Choose, confirm, KV, Messages, Status, Toggle } from './controls';
+import { Choose, confirm, KV, Messages, Toggle } from './controls';
 import { color } from './theme';
 
 jest.mock('@/core/alert', () => ({ alert: jest.fn() }));
 
 const look = (el: { props: { style?: unknown } }): TextStyle =>
   StyleSheet.flatten(el.props.style as StyleProp<TextStyle>) ?? {};
-
-describe('Status', () => {
-  it.each([
-    ['lime', color.lime, color.ink],
-    ['ink', color.ink, color.white],
-    ['warn', color.redBg, color.red],
-    ['red', color.redBg, color.red],
-    ['plain', color.mist, color.ink],
-    ['overdue', color.mist, color.ink],
-  ])('tone %s shows a %s pill with %s text', (tone, fill, ink) => {
-    const { toJSON } = render(<Status label="Sent" tone={tone} />);
-    expect(look(toJSON() as never).backgroundColor).toBe(fill);
-    expect(look(screen.getByText('Sent')).color).toBe(ink);
-  });
-});
 
 describe('KV', () => {
   it('shows a zero value', () => {

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import {
   FlatList,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Switch,
@@ -20,6 +21,32 @@ import { color, font, radius, space } from './theme';
 
 export type StatusStyle = { label: string; tone: Tone; hint?: string };
 
+/** A medium title over a muted sub line, as the section header and the switch row show them. */
+function Titles({
+  title,
+  sub,
+  size = 16,
+  style,
+}: {
+  title: string;
+  sub?: string;
+  size?: number;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={style}>
+      <Text weight="medium" size={size}>
+        {title}
+      </Text>
+      {sub ? (
+        <Text size={13} tone="muted">
+          {sub}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 export function Section({
   title,
   sub,
@@ -36,16 +63,7 @@ export function Section({
   return (
     <View style={[styles.section, style]}>
       <View style={styles.sectionHead}>
-        <View style={styles.sectionTitles}>
-          <Text weight="medium" size={18}>
-            {title}
-          </Text>
-          {sub ? (
-            <Text size={13} tone="muted">
-              {sub}
-            </Text>
-          ) : null}
-        </View>
+        <Titles title={title} sub={sub} size={18} style={styles.sectionTitles} />
         {right}
       </View>
       {children}
@@ -87,24 +105,24 @@ export function Toggle({
 }) {
   return (
     <View style={[kit.row, styles.toggle, style]}>
-      <View style={styles.grow}>
-        <Text weight="medium">{label}</Text>
-        {sub ? (
-          <Text size={13} tone="muted">
-            {sub}
-          </Text>
-        ) : null}
-      </View>
+      <Titles title={label} sub={sub} style={styles.grow} />
       <Switch
         accessibilityLabel={label}
         value={value}
         onValueChange={onChange}
         disabled={disabled}
-        trackColor={{ true: color.ink }}
+        trackColor={{ false: TRACK_OFF, true: color.ink }}
+        thumbColor={color.white}
+        {...WEB_THUMB}
       />
     </View>
   );
 }
+
+// Without a colour for "off" the web build draws no track at all, only the thumb; and it paints
+// the thumb of a switch that is on teal unless told otherwise.
+const TRACK_OFF = '#d6d6d9';
+const WEB_THUMB = Platform.OS === 'web' ? { activeThumbColor: color.white } : {};
 
 const STATUS_TONE: Record<string, Tone> = { lime: 'lime', ink: 'ink', warn: 'red', red: 'red' };
 

@@ -2,7 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { Button, Field, Pill, Row, Segments, Text } from './kit';
+import { Status } from './controls';
+import { Button, Field, Notice, Pill, Row, Segments, Text } from './kit';
 import { color } from './theme';
 
 const look = (el: { props: { style?: unknown } }): TextStyle =>
@@ -76,16 +77,36 @@ describe('Button', () => {
   });
 });
 
-describe('Pill', () => {
+describe('Pill and Status', () => {
+  const pill = (tone?: string) => <Pill label="Paid" tone={tone} />;
+  const status = (tone?: string) => <Status label="Paid" tone={tone} />;
   it.each([
-    ['red', color.redBg, color.red],
-    ['ink', color.ink, color.white],
-    ['lime', color.lime, color.ink],
-    [undefined, color.mist, color.ink],
-  ])('tone %s fills %s with %s text', (tone, fill, ink) => {
-    const { toJSON } = render(<Pill label="Paid" tone={tone} />);
+    ['Pill', pill, 'red', color.redBg, color.red],
+    ['Pill', pill, 'ink', color.ink, color.white],
+    ['Pill', pill, 'lime', color.lime, color.ink],
+    ['Pill', pill, undefined, color.mist, color.ink],
+    ['Status', status, 'lime', color.lime, color.ink],
+    ['Status', status, 'ink', color.ink, color.white],
+    ['Status', status, 'warn', color.redBg, color.red],
+    ['Status', status, 'red', color.redBg, color.red],
+    ['Status', status, 'plain', color.mist, color.ink],
+    ['Status', status, 'overdue', color.mist, color.ink],
+  ])('%s of tone %s fills %s with %s text', (_, element, tone, fill, ink) => {
+    const { toJSON } = render(element(tone));
     expect(look(toJSON() as never).backgroundColor).toBe(fill);
     expect(look(screen.getByText('Paid')).color).toBe(ink);
+  });
+});
+
+describe('Notice', () => {
+  it.each([
+    ['error', color.redBg, color.red],
+    ['info', color.mist, color.ink],
+  ])('of tone %s shows text given in pieces on %s in %s', (tone, fill, ink) => {
+    const why = 'the bank refused it';
+    const { toJSON } = render(<Notice tone={tone}>Paying stopped: {why}.</Notice>);
+    expect(look(toJSON() as never).backgroundColor).toBe(fill);
+    expect(look(screen.getByText('Paying stopped: the bank refused it.')).color).toBe(ink);
   });
 });
 

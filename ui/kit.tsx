@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import { Children, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -290,9 +290,14 @@ export function Notice({
   style?: StyleProp<ViewStyle>;
 }) {
   const error = tone === 'error';
+  // Text given in pieces ("Paying stopped: {why}") is text too; bare text outside a Text element
+  // stops the app on the phone, though the web build shows it.
+  const text = Children.toArray(children).every(
+    (c) => typeof c === 'string' || typeof c === 'number',
+  );
   return (
     <View style={[s.notice, error ? s.noticeError : s.noticeInfo, style]}>
-      {typeof children === 'string' || typeof children === 'number' ? (
+      {text ? (
         <Text size={14} tone={error ? 'red' : undefined}>
           {children}
         </Text>
