@@ -1,9 +1,15 @@
 import { Ionicons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { Status } from './controls';
-import { Button, Field, Notice, Pill, Row, Segments, Text } from './kit';
+import { Button, Field, Notice, Pill, Row, Screen, Segments, Text } from './kit';
 import { color } from './theme';
 
 const look = (el: { props: { style?: unknown } }): TextStyle =>
@@ -31,6 +37,19 @@ describe('Text', () => {
   ])('tone %s is drawn in %s', (tone, ink) => {
     render(<Text tone={tone}>Balance</Text>);
     expect(look(screen.getByText('Balance')).color).toBe(ink);
+  });
+});
+
+describe('Screen', () => {
+  it('lets taps reach controls while typing, and pulls to refresh only with onRefresh', () => {
+    const onRefresh = jest.fn();
+    const { rerender } = render(<Screen />);
+    const scroll = () => screen.UNSAFE_getByType(ScrollView).props;
+    expect(scroll().keyboardShouldPersistTaps).toBe('handled');
+    expect(scroll().refreshControl).toBeUndefined();
+
+    rerender(<Screen refreshing onRefresh={onRefresh} />);
+    expect(scroll().refreshControl.props).toMatchObject({ refreshing: true, onRefresh });
   });
 });
 
