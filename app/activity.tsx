@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { eventSub, actionLabel } from '@/lib/money/activity';
 import { useActivity } from '@/lib/money/api';
@@ -38,7 +38,11 @@ export default function Activity() {
       <SetupNotice setup={data?.setup} />
       {items ? (
         items.length ? (
-          items.map((e) => <Row key={e.id} title={actionLabel(e.action)} sub={eventSub(e)} />)
+          <View>
+            {items.map((e) => (
+              <Row key={e.id} title={actionLabel(e.action)} sub={eventSub(e)} />
+            ))}
+          </View>
         ) : (
           <Empty title="Nothing yet" />
         )

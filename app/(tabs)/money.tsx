@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { allowed, MONEY_TOOLS } from '@/core/nav';
 import { useMe } from '@/core/session';
@@ -49,16 +49,24 @@ export default function MoneyScreen() {
           )}
         </Card>
       ) : null}
-      {tools.map((t) => (
-        <Row key={t.tab} icon={t.icon} title={t.label} onPress={() => router.push(t.href)} />
-      ))}
+      {tools.length ? (
+        <View>
+          {tools.map((t) => (
+            <Row key={t.tab} icon={t.icon} title={t.label} onPress={() => router.push(t.href)} />
+          ))}
+        </View>
+      ) : null}
       {data ? (
         <>
           <Text weight="medium" size={18}>
             Transactions
           </Text>
           {data.transactions.length ? (
-            data.transactions.map((e) => <LedgerRow key={e.id} e={e} />)
+            <View>
+              {data.transactions.map((e) => (
+                <LedgerRow key={e.id} e={e} />
+              ))}
+            </View>
           ) : (
             <Empty
               title="No transactions yet"

@@ -1,5 +1,6 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
+import { View } from 'react-native';
 
 import { act, idFrom, useAct } from '@/core/act';
 import { errorText } from '@/core/api';
@@ -164,18 +165,20 @@ export default function PayRunScreen() {
             />
           ) : null}
           <Section title="Who's paid">
-            {run.lineItems.map((line) => {
-              const style = statusOf(LINE_STATUS, line.status);
-              return (
-                <Row
-                  key={line.id}
-                  title={line.beneficiaryName}
-                  sub={lineSub(line)}
-                  right={<Status label={style.label} tone={style.tone} />}
-                  onPress={line.receiptUrl ? () => void openReceipt(line) : undefined}
-                />
-              );
-            })}
+            <View>
+              {run.lineItems.map((line) => {
+                const style = statusOf(LINE_STATUS, line.status);
+                return (
+                  <Row
+                    key={line.id}
+                    title={line.beneficiaryName}
+                    sub={lineSub(line)}
+                    right={<Status label={style.label} tone={style.tone} />}
+                    onPress={line.receiptUrl ? () => void openReceipt(line) : undefined}
+                  />
+                );
+              })}
+            </View>
           </Section>
         </>
       ) : null}

@@ -48,18 +48,20 @@ export default function PayRuns() {
             sub="Payments wait for an owner or admin to approve them with an emailed code."
           >
             {runs.length ? (
-              runs.map((run) => {
-                const status = statusOf(data?.statuses, run.status);
-                return (
-                  <Row
-                    key={run.id}
-                    title={runTitle(run)}
-                    sub={`${naira(run.totalKobo)} · ${peopleCount(run.lineItemCount)} · ${shortDate(run.createdAt)}`}
-                    right={<Status label={status.label} tone={status.tone} />}
-                    onPress={() => router.push({ pathname: '/pay/[id]', params: { id: run.id } })}
-                  />
-                );
-              })
+              <View>
+                {runs.map((run) => {
+                  const status = statusOf(data?.statuses, run.status);
+                  return (
+                    <Row
+                      key={run.id}
+                      title={runTitle(run)}
+                      sub={`${naira(run.totalKobo)} · ${peopleCount(run.lineItemCount)} · ${shortDate(run.createdAt)}`}
+                      right={<Status label={status.label} tone={status.tone} />}
+                      onPress={() => router.push({ pathname: '/pay/[id]', params: { id: run.id } })}
+                    />
+                  );
+                })}
+              </View>
             ) : (
               <Empty
                 title="Nothing paid yet"
