@@ -15,6 +15,11 @@ function findChromium(): string {
   throw new Error('No Chromium found on PATH; set CHROMIUM_PATH.');
 }
 
+/** What a phone that has signed in before keeps in its store (the demo token of a seeded user). */
+export function signedIn(workspace = 'ws_loom', token = 'demo-adaeze'): Record<string, string> {
+  return { 'ovb.token': token, 'ovb.workspace': workspace, 'ovbusiness.welcomeSeen': '1' };
+}
+
 export type App = {
   standIn: StandIn;
   browser: Browser;

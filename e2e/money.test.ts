@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { startApp, type App } from './browser';
+import { signedIn, startApp, type App } from './browser';
 
-const ADAEZE = {
-  'ovb.token': 'demo-adaeze',
-  'ovb.workspace': 'ws_loom',
-  'ovbusiness.welcomeSeen': '1',
-};
+const ADAEZE = signedIn();
 
 let app: App;
 before(async () => {

@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type App } from './browser';
+import { signedIn, startApp, type App } from './browser';
 
 let app: App;
 before(async () => {
@@ -11,12 +11,6 @@ before(async () => {
 });
 after(() => app.close());
 beforeEach(() => app.standIn.reset());
-
-const signedIn = (workspace: string) => ({
-  'ovb.token': 'demo-adaeze',
-  'ovb.workspace': workspace,
-  'ovbusiness.welcomeSeen': '1',
-});
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });

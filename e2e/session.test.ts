@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { startApp, type App } from './browser';
+import { signedIn, startApp, type App } from './browser';
 
-const SIGNED_IN = {
-  'ovb.token': 'demo-adaeze',
-  'ovb.workspace': 'ws_loom',
-  'ovbusiness.welcomeSeen': '1',
-};
+const SIGNED_IN = signedIn();
 
 let app: App;
 before(async () => {
