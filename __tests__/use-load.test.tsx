@@ -170,6 +170,15 @@ describe('useLoad in a shown screen', () => {
     expect(service.calls).toHaveLength(2);
     expect(shown()).toEqual({ data: 'Archive', error: null, loading: false, refreshing: false });
   });
+
+  it('drops an answer still under way when the path becomes null', async () => {
+    serveHeld(1);
+    show();
+    fireEvent.press(screen.getByText('Nothing'));
+    expect(shown()).toEqual({ data: null, error: null, loading: false, refreshing: false });
+    await answer(0, { body: { name: 'Lagos Loom' } });
+    expect(shown()).toEqual({ data: null, error: null, loading: false, refreshing: false });
+  });
 });
 
 describe('usePage', () => {

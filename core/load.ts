@@ -68,6 +68,11 @@ export function useLoad<T = any>(path: string | null): LoadState<T> {
     [target],
   );
 
+  // Without a path the screen waits for nothing: an answer still under way for an old path is dropped.
+  useEffect(() => {
+    if (target === null) counter.current++;
+  }, [target]);
+
   useFocusEffect(
     useCallback(() => {
       void load(false);
@@ -80,7 +85,7 @@ export function useLoad<T = any>(path: string | null): LoadState<T> {
     data,
     error,
     loading: busy && path !== null && data === null,
-    refreshing,
+    refreshing: refreshing && path !== null,
     reload,
     setData,
   };
