@@ -130,8 +130,8 @@ describe('useLoad in a shown screen', () => {
     expect(shown()).toMatchObject({ data: 'newest', refreshing: false });
   });
 
-  it('loads again at once on a workspace switch, showing the old record until the answer', async () => {
-    serveHeld(2);
+  it('loads again at once on a workspace switch, with the spinner and never the old record', async () => {
+    serveHeld(3);
     function Switchable({ children }: { children: ReactNode }) {
       const [me, setMe] = useState<Me>(ME);
       return (
@@ -151,9 +151,29 @@ describe('useLoad in a shown screen', () => {
 
     fireEvent.press(screen.getByText('Switch workspace'));
     expect(service.calls).toHaveLength(2);
-    expect(shown()).toMatchObject({ data: 'Lagos Loom', loading: false });
-    await answer(1, { body: { name: 'Eko Fresh Foods' } });
-    expect(shown()).toMatchObject({ data: 'Eko Fresh Foods' });
+    expect(shown()).toMatchObject({ data: null, loading: true });
+    await answer(1, { status: 500 });
+    // A failed load in the new workspace must not bring the old record back.
+    expect(shown()).toMatchObject({ data: null, error: 'Something went wrong (500).' });
+    fireEvent.press(screen.getByText('Refresh'));
+    await answer(2, { body: { name: 'Eko Fresh Foods' } });
+    expect(shown()).toMatchObject({ data: 'Eko Fresh Foods', error: null });
+  });
+
+  it('shapes every answer through the reader it is given', async () => {
+    serveHeld(1);
+    function Read() {
+      const { data } = useLoad('/home', (raw) => ({
+        name: typeof (raw as any)?.name === 'string' ? (raw as any).name : '(none)',
+      }));
+      return <Text testID="state">{JSON.stringify({ data: data?.name ?? null })}</Text>;
+    }
+    renderRouter(
+      { _layout: () => <Stack />, index: Read },
+      { initialUrl: '/', wrapper: withSession() },
+    );
+    await answer(0, { body: { name: 42 } });
+    expect(shown()).toEqual({ data: '(none)' });
   });
 
   it('loads the new path when it changes, and nothing for a null path', async () => {

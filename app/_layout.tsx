@@ -8,6 +8,8 @@ import { usePush } from '@/core/push';
 import { OnboardingProvider, SessionProvider, useOnboarding, useSession } from '@/core/session';
 import { color, font } from '@/ui/theme';
 
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
 // Held until the session and the welcome flag are both known, so no wrong screen flashes first.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
@@ -23,6 +25,10 @@ const SIGNED_IN: Declared[] = [
   { name: 'pay/[id]', title: 'Pay run' },
   { name: 'activity', title: 'Account activity' },
   { name: 'customers', title: 'Customers' },
+  // payouts and business details
+  // workspace, settings and assistant
+  // CRM (its screens are not declared)
+  // ERP, websites, e-mail and domains
 ];
 
 // Children of a navigator must all be screens (no false or null), so an absent one is [].

@@ -8,6 +8,8 @@ import { SetupNotice } from '@/lib/money/SetupNotice';
 import { Button, Empty, Loading, Notice, Row, Screen } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
 export default function Activity() {
   const [type, setType] = useState('');
   const { data, error, loading, refreshing, reload } = useActivity(type);

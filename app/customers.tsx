@@ -6,6 +6,8 @@ import { useCustomersPage } from '@/lib/sales/api';
 import { invoiceCount } from '@/lib/sales/lists';
 import { Button, Empty, Field, Loading, Notice, Row, Screen } from '@/ui/kit';
 
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
 export default function Customers() {
   const [text, setText] = useState('');
   const { data, error, loading, refreshing, reload } = useCustomersPage(text.trim());

@@ -11,6 +11,8 @@ import { StepFrame } from '@/lib/auth/StepFrame';
 import { StepHead } from '@/lib/auth/StepHead';
 import { Button } from '@/ui/kit';
 
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
 export default function Forgot() {
   const params = useLocalSearchParams<{ email?: string }>();
   const { signedIn } = useSession();

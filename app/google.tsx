@@ -4,6 +4,8 @@ import { useEffect } from 'react';
 import { finishBrowserSignIn } from '@/core/identity';
 import { useSession } from '@/core/session';
 
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
 /** The browser sign-in's return link lands here; the screen below it finishes the work. */
 export default function Google() {
   const { token, me } = useSession();

@@ -23,6 +23,8 @@ import { StepHead } from '@/lib/auth/StepHead';
 import { GoogleLogo } from '@/ui/GoogleLogo';
 import { Button, Field } from '@/ui/kit';
 
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
 type Pending = ReturnType<typeof pendingAccount>;
 
 export default function SignIn() {

@@ -13,6 +13,8 @@ import { StepHead } from '@/lib/auth/StepHead';
 import { GoogleLogo } from '@/ui/GoogleLogo';
 import { Button, Field, Text } from '@/ui/kit';
 
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
 export default function SignUp() {
   const router = useRouter();
   const { signedIn } = useSession();

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
@@ -22,6 +22,8 @@ import { gridSide, pageAt, SLIDES } from '@/lib/welcome/slides';
 import { TileGrid } from '@/lib/welcome/TileGrid';
 import { Text } from '@/ui/kit';
 import { color } from '@/ui/theme';
+
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 const WHITE_70 = 'rgba(255,255,255,0.7)';
 const DOT = 'rgba(255,255,255,0.3)';

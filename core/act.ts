@@ -1,7 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { api, ApiError, errorText } from '@/core/api';
 import { formDecode } from '@/core/query';
+import { isObj } from '@/core/read';
 
 /** The answer of a named action, used as it comes; each action reads its own keys. */
 export type ActResult = {
@@ -34,11 +35,11 @@ function redirectError(redirect: string): string {
 /** POST /act/{name}; a 2xx answer that reports an error, directly or in its redirect, fails. */
 export async function act(name: string, body: ActBody = {}): Promise<ActResult> {
   const multipart = typeof FormData !== 'undefined' && body instanceof FormData;
-  const answer =
-    (await api<ActResult | null>(`/act/${name}`, {
-      method: 'POST',
-      body: multipart ? body : { ...body },
-    })) ?? {};
+  const raw = await api<unknown>(`/act/${encodeURIComponent(name)}`, {
+    method: 'POST',
+    body: multipart ? body : { ...body },
+  });
+  const answer: ActResult = isObj(raw) ? raw : {};
   if (filled(answer.error)) throw new ApiError(answer.error, 400);
   if (filled(answer.redirect)) {
     const text = redirectError(answer.redirect);
@@ -47,29 +48,76 @@ export async function act(name: string, body: ActBody = {}): Promise<ActResult> 
   return answer;
 }
 
-/** Runs named actions for one screen; a failure becomes `error`, never an exception. */
-export function useAct(): ActRunner {
+/** Runs one screen's actions: one busy key, the outcome as `error` or `message`, never an exception. */
+export type Runner = {
+  /**
+   * Runs `task` under `busyKey`; gives its answer, or null when it failed or was ignored. While
+   * one task runs every further call is ignored: a double tap must never send twice.
+   */
+  run: <T>(
+    busyKey: string,
+    task: () => Promise<T>,
+    success?: (answer: T) => string | null | undefined,
+  ) => Promise<T | null>;
+  busy: string | null;
+  error: string | null;
+  message: string | null;
+  setError: (text: string | null) => void;
+  setMessage: (text: string | null) => void;
+};
+
+/** The one action runner every request family builds on. */
+export function useRunner(): Runner {
   const [busy, setBusy] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
+  // A ref, not state: two taps in one task both see state from before the first one.
+  const running = useRef(false);
 
-  const run = useCallback(async (name: string, body: ActBody = {}, busyKey: string = name) => {
-    setBusy(busyKey);
-    setError(null);
-    setMessage(null);
-    try {
-      const answer = await act(name, body);
-      if (filled(answer.message)) setMessage(answer.message);
-      return answer;
-    } catch (e) {
-      setError(errorText(e));
-      return null;
-    } finally {
-      setBusy(null);
-    }
-  }, []);
+  const run = useCallback(
+    async <T>(
+      busyKey: string,
+      task: () => Promise<T>,
+      success?: (answer: T) => string | null | undefined,
+    ): Promise<T | null> => {
+      if (running.current) return null;
+      running.current = true;
+      setBusy(busyKey);
+      setError(null);
+      setMessage(null);
+      try {
+        const answer = await task();
+        const text = success?.(answer);
+        if (filled(text)) setMessage(text);
+        return answer;
+      } catch (e) {
+        setError(errorText(e));
+        return null;
+      } finally {
+        running.current = false;
+        setBusy(null);
+      }
+    },
+    [],
+  );
 
   return { run, busy, error, message, setError, setMessage };
+}
+
+/** Runs named actions for one screen; shows the answer's `message`. */
+export function useAct(): ActRunner {
+  const runner = useRunner();
+  const { run: runTask } = runner;
+  const run = useCallback(
+    (name: string, body: ActBody = {}, busyKey: string = name) =>
+      runTask(
+        busyKey,
+        () => act(name, body),
+        (answer) => answer.message,
+      ),
+    [runTask],
+  );
+  return { ...runner, run };
 }
 
 /** The id in an href such as "/app/pay/r_9?x=1" after the prefix "/app/pay/"; null otherwise. */

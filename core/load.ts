@@ -22,16 +22,31 @@ export type LoadState<T> = {
   setData: Dispatch<SetStateAction<T | null>>;
 };
 
-/** The record one screen shows: GET path on every focus, and again on a path or workspace change. */
-export function useLoad<T = any>(path: string | null): LoadState<T> {
+/** Turns an answer of unknown shape into the screen's record; it must not throw. */
+export type Reader<T> = (answer: unknown) => T;
+
+// The record remembers the workspace it was loaded in: after a switch it is not shown at all,
+// not even for the frame before the new load starts.
+type Held<T> = { value: T | null; workspaceId: string | null };
+
+/**
+ * The record one screen shows: GET path on every focus, and again on a path or workspace change.
+ * `read` shapes the answer; without it the answer is used as it comes.
+ */
+export function useLoad<T = any>(path: string | null, read?: Reader<T>): LoadState<T> {
   const workspaceId = useWorkspaceId();
-  const [data, setData] = useState<T | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [held, setHeld] = useState<Held<T>>({ value: null, workspaceId });
+  const [error, setError] = useState<{ text: string; workspaceId: string | null } | null>(null);
   // Starts set so the first frame shows the spinner rather than an empty screen.
   const [busy, setBusy] = useState(path !== null);
   const [refreshing, setRefreshing] = useState(false);
   const counter = useRef(0);
   const mounted = useRef(true);
+  const reader = useRef(read);
+
+  useEffect(() => {
+    reader.current = read;
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -51,13 +66,15 @@ export function useLoad<T = any>(path: string | null): LoadState<T> {
       if (refresh) setRefreshing(true);
       else setBusy(true);
       try {
-        const answer = await api<T>(target.path);
+        const answer = await api<unknown>(target.path);
         if (newest()) {
-          setData(answer);
+          const shape = reader.current;
+          const value = (shape ? shape(answer) : answer) as T;
+          setHeld({ value, workspaceId: target.workspaceId });
           setError(null);
         }
       } catch (e) {
-        if (newest()) setError(errorText(e));
+        if (newest()) setError({ text: errorText(e), workspaceId: target.workspaceId });
       } finally {
         if (newest()) {
           setBusy(false);
@@ -81,10 +98,26 @@ export function useLoad<T = any>(path: string | null): LoadState<T> {
 
   const reload = useCallback(() => load(true), [load]);
 
+  const setData = useCallback<Dispatch<SetStateAction<T | null>>>(
+    (next) =>
+      setHeld((now) => {
+        const value =
+          typeof next === 'function'
+            ? (next as (prev: T | null) => T | null)(
+                now.workspaceId === workspaceId ? now.value : null,
+              )
+            : next;
+        return { value, workspaceId };
+      }),
+    [workspaceId],
+  );
+
+  const data = held.workspaceId === workspaceId ? held.value : null;
   return {
     data,
-    error,
-    loading: busy && path !== null && data === null,
+    error: error && error.workspaceId === workspaceId ? error.text : null,
+    // Also true in the frames between a workspace switch and the start of its load.
+    loading: path !== null && data === null && (busy || held.workspaceId !== workspaceId),
     refreshing: refreshing && path !== null,
     reload,
     setData,
@@ -92,8 +125,12 @@ export function useLoad<T = any>(path: string | null): LoadState<T> {
 }
 
 /** A named page of the web app: GET /page/{name} with the set params as its query. */
-export function usePage<T = any>(name: string | null, params: QueryParams = {}): LoadState<T> {
+export function usePage<T = any>(
+  name: string | null,
+  params: QueryParams = {},
+  read?: Reader<T>,
+): LoadState<T> {
   // The query text, not the params object, decides when to load again.
   const query = formQuery(params);
-  return useLoad<T>(name ? `/page/${name}${query}` : null);
+  return useLoad<T>(name ? `/page/${encodeURIComponent(name)}${query}` : null, read);
 }

@@ -1,3 +1,5 @@
+import { router, type Href } from 'expo-router';
+
 import type { IconName } from '@/ui/kit';
 
 /** One row of a navigation table; it shows only when `tab` is in the `tabs` of `Me`. */
@@ -31,4 +33,13 @@ export const MORE = [
 /** The rows of a table that `Me` tabs allow, in table order. */
 export function allowed<T extends NavEntry>(rows: readonly T[], tabs: readonly string[]): T[] {
   return rows.filter((r) => tabs.includes(r.tab));
+}
+
+/**
+ * Back where the user came from, or to `fallback` when there is no history: a screen opened by
+ * a link or a web address has nothing to go back to.
+ */
+export function leave(fallback: Href): void {
+  if (router.canGoBack()) router.back();
+  else router.replace(fallback);
 }

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
 import {
   FlatList,
@@ -20,6 +20,16 @@ import { Notice, Pill, s as kit, Text, type Tone } from './kit';
 import { color, font, radius, space } from './theme';
 
 export type StatusStyle = { label: string; tone: Tone; hint?: string };
+
+/** The style of one status word; a word missing from the table shows as itself, on the mist tone. */
+export function statusOf(
+  table: Readonly<Record<string, StatusStyle>> | null | undefined,
+  word: string,
+): StatusStyle {
+  return (
+    (table && Object.hasOwn(table, word) ? table[word] : null) ?? { label: word, tone: 'mist' }
+  );
+}
 
 /** A medium title over a muted sub line, as the section header and the switch row show them. */
 function Titles({

@@ -1,22 +1,61 @@
 // Written out by hand: Intl locale data differs between Hermes, browsers and Node
 // (en-NG grouping, "Sept" against "Sep"), and these texts must read the same everywhere.
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+export const MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 
-/** An amount in hundredths as the symbol, the whole units grouped by threes, and two decimals. */
-export function currency(symbol: string, minor: number): string {
-  if (!Number.isFinite(minor)) return `${symbol}NaN`;
-  const whole = Math.round(minor);
-  const size = Math.abs(whole);
-  const int = Math.floor(size / 100)
+/** What an amount shows when the answer gave none that can be read. */
+export const NO_AMOUNT = '—';
+
+/** A whole number grouped by threes with commas (en-NG and en-US alike). */
+export function grouped(whole: number): string {
+  return Math.floor(Math.abs(whole))
     .toString()
     .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  const rest = String(size % 100).padStart(2, '0');
-  return `${symbol}${whole < 0 ? '-' : ''}${int}.${rest}`;
 }
 
-export function naira(kobo: number): string {
+/** An amount in hundredths as the symbol, the whole units grouped by threes, and two decimals. */
+export function currency(symbol: string, minor: number | null | undefined): string {
+  if (typeof minor !== 'number' || !Number.isFinite(minor)) return NO_AMOUNT;
+  const whole = Math.round(minor);
+  const size = Math.abs(whole);
+  const rest = String(size % 100).padStart(2, '0');
+  return `${symbol}${whole < 0 ? '-' : ''}${grouped(size / 100)}.${rest}`;
+}
+
+export function naira(kobo: number | null | undefined): string {
   return currency('₦', kobo);
+}
+
+/** Whole naira with no decimals ("₦15,000"), for prices the service gives in naira. */
+export function wholeNaira(amount: number | null | undefined): string {
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return NO_AMOUNT;
+  const whole = Math.round(amount);
+  return `₦${whole < 0 ? '-' : ''}${grouped(whole)}`;
+}
+
+/** Kobo as the plain naira number a field is filled with: 250 gives "2.5", 300 "3", none "". */
+export function koboText(kobo: number | null | undefined): string {
+  if (typeof kobo !== 'number' || !Number.isFinite(kobo) || kobo === 0) return '';
+  return String(kobo / 100);
+}
+
+/** Only the digits of a typed text, at most `max` of them (filtered first, so a paste is kept). */
+export function digits(text: string, max?: number): string {
+  const only = (text ?? '').replace(/\D/g, '');
+  return max === undefined ? only : only.slice(0, max);
 }
 
 const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
@@ -49,4 +88,24 @@ export function shortDate(iso?: string | null): string {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return '';
   return `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "05/01/2027": day, month and year as en-GB writes them in numbers. */
+export function numericDate(iso?: string | null): string {
+  if (!iso) return '';
+  const day = DATE_ONLY.exec(iso);
+  if (day) return `${day[3]}/${day[2]}/${day[1]}`;
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+/** "5 Dec 2026, 14:30" in the phone's time zone. */
+export function eventTime(iso?: string | null): string {
+  if (!iso) return '';
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${shortDate(iso)}, ${two(d.getHours())}:${two(d.getMinutes())}`;
 }

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
 import type { ColorValue } from 'react-native';
 
@@ -6,6 +6,8 @@ import { MONEY_TOOLS } from '@/core/nav';
 import { useSession } from '@/core/session';
 import type { IconName } from '@/ui/kit';
 import { color, font } from '@/ui/theme';
+
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 function icon(name: string) {
   return function TabIcon({ focused, color: tint }: { focused: boolean; color: ColorValue }) {

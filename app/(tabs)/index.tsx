@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -17,6 +17,8 @@ import { naira } from '@/ui/format';
 import { Button, Card, Loading, Notice, Pill, Screen, Text } from '@/ui/kit';
 import { LedgerRow } from '@/ui/LedgerRow';
 import { color, space } from '@/ui/theme';
+
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 export default function Home() {
   const me = useMe();

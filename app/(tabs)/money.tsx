@@ -9,6 +9,8 @@ import { naira } from '@/ui/format';
 import { LedgerRow } from '@/ui/LedgerRow';
 import { Button, Card, Empty, Loading, Notice, Row, Screen, Text } from '@/ui/kit';
 
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
 export default function MoneyScreen() {
   const me = useMe();
   const { data, error, loading, refreshing, reload } = useMoney(me.tabs.includes('/app/money'));

@@ -10,6 +10,8 @@ import { confirm } from '@/ui/controls';
 import { Button, Card, Pill, Row, Screen, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
 function capitalised(word: string): string {
   return word.charAt(0).toUpperCase() + word.slice(1);
 }

@@ -6,6 +6,8 @@ import { CustomerList, InvoiceList, LinkList } from '@/lib/sales/lists';
 import { segmentsFor, shownSegment } from '@/lib/sales/segments';
 import { Empty, Screen, Segments } from '@/ui/kit';
 
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
 export default function Sales() {
   const { tab } = useLocalSearchParams<{ tab?: string }>();
   const me = useMe();

@@ -5,6 +5,8 @@ import { errorText } from '@/core/api';
 import { addCustomer } from '@/lib/sales/api';
 import { Button, Field, Notice, Screen } from '@/ui/kit';
 
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
 export default function NewCustomer() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');

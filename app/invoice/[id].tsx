@@ -12,6 +12,8 @@ import { naira } from '@/ui/format';
 import { Button, Card, Loading, Notice, Screen, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
 type SendKey = 'email' | 'issue';
 
 function sendFailed(text: string) {

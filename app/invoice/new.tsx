@@ -11,6 +11,8 @@ import { Toggle } from '@/ui/controls';
 import { naira } from '@/ui/format';
 import { Button, Field, Notice, Row, Screen, Text } from '@/ui/kit';
 
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
 export default function NewInvoice() {
   const params = useLocalSearchParams<{ customerId?: string; customerName?: string }>();
   const [customer, setCustomer] = useState<ChosenCustomer | null>(() =>

@@ -23,6 +23,8 @@ import { confirm, KV, Messages, Section, Status } from '@/ui/controls';
 import { naira, shortDate } from '@/ui/format';
 import { Button, Card, Loading, Notice, Row, Screen, Text } from '@/ui/kit';
 
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
 export default function PayRunScreen() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = Array.isArray(params.id) ? params.id[0] : params.id;

@@ -10,6 +10,8 @@ import { naira, shortDate } from '@/ui/format';
 import { Button, Empty, Loading, Notice, Row, Screen } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
 export default function PayRuns() {
   const { data, error, loading, refreshing, reload } = usePayPage();
   const runs = data?.runs;

@@ -7,6 +7,8 @@ import { copyLink, shareLink } from '@/lib/sales/share';
 import { naira, toKobo } from '@/ui/format';
 import { Button, Card, Field, Notice, Screen, Text } from '@/ui/kit';
 
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
 export default function NewPaymentLink() {
   const [amount, setAmount] = useState('');
   const [email, setEmail] = useState('');

@@ -1,4 +1,4 @@
-import { shortDate } from '@/ui/format';
+import { eventTime } from '@/ui/format';
 
 import type { AccountEvent } from './api';
 
@@ -24,14 +24,7 @@ export function actionLabel(key: string): string {
   return rest.length ? `${head} ${rest.join(' ').replace(/_/g, ' ')}` : head;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "5 Dec 2026, 14:30" in the phone's time zone. */
-export function eventTime(iso: string): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return '';
-  return `${shortDate(iso)}, ${two(d.getHours())}:${two(d.getMinutes())}`;
-}
+export { eventTime };
 
 export function eventSub(e: AccountEvent): string {
   return `${e.actor?.name || 'System'} · ${eventTime(e.createdAt)}`;

@@ -1,7 +1,7 @@
 import type { StatusStyle } from '@/ui/controls';
 import { naira } from '@/ui/format';
 
-import type { LineItem, PayRun, Statuses } from './api';
+import type { LineItem, PayRun } from './api';
 
 /** The admin steps that need an e-mailed code: the button that offers each, and the one that confirms it. */
 export const ACTIONS = {
@@ -55,10 +55,7 @@ export function lowBalance(run: Pick<PayRun, 'status' | 'totalKobo' | 'walletBal
   return run.totalKobo > run.walletBalanceKobo && !SETTLED.includes(run.status);
 }
 
-/** A word missing from the table shows as itself, on the mist tone. */
-export function statusOf(table: Statuses | Record<string, StatusStyle> | undefined, word: string) {
-  return table?.[word] ?? { label: word, tone: 'mist' };
-}
+export { statusOf } from '@/ui/controls';
 
 export function lineSub(line: LineItem): string {
   return [

@@ -1,5 +1,6 @@
-import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
+
+import { copyText } from '@/core/clipboard';
 
 /** Opens the share sheet with the link as both message and link. */
 export async function shareLink(url: string): Promise<void> {
@@ -10,10 +11,7 @@ export async function shareLink(url: string): Promise<void> {
   }
 }
 
+// Nothing on screen confirms a copied link, so nothing reports a failed one either.
 export async function copyLink(url: string): Promise<void> {
-  try {
-    await Clipboard.setStringAsync(url);
-  } catch {
-    // Nothing on screen confirms a copy, so nothing reports a failed one either.
-  }
+  await copyText(url);
 }
