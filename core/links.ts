@@ -16,7 +16,7 @@ export function isWebAddress(url: string): boolean {
 export async function openInApp(url: string): Promise<void> {
   if (!isWebAddress(url)) throw new Error(REFUSED);
   if (Platform.OS === 'web') {
-    window.open(url, '_blank', 'noopener,noreferrer');
+    await closedTab(url);
     return;
   }
   if (Platform.OS !== 'android') {
@@ -38,6 +38,28 @@ export async function openInApp(url: string): Promise<void> {
   } finally {
     subscription.remove();
   }
+}
+
+const CLOSED_POLL_MS = 500;
+
+// A window opened with "noopener" hands back no handle, so there would be nothing to watch;
+// cutting `opener` by hand keeps the page from reaching back into the app while the handle
+// still tells when the user closes it. A blocked popup has nothing to wait for.
+function closedTab(url: string): Promise<void> {
+  const tab = window.open(url, '_blank');
+  if (!tab) return Promise.resolve();
+  try {
+    tab.opener = null;
+  } catch {
+    // Some browsers make opener read-only; the page is another origin either way.
+  }
+  return new Promise((resolve) => {
+    const timer = setInterval(() => {
+      if (!tab.closed) return;
+      clearInterval(timer);
+      resolve();
+    }, CLOSED_POLL_MS);
+  });
 }
 
 /** Hands a web, mail or telephone link to another app. */
