@@ -106,17 +106,20 @@ describe('workspaces', () => {
     expect(alertSpy).not.toHaveBeenCalled();
   });
 
-  it('tell why a switch failed', async () => {
+  it.each([
+    [
+      'the service',
+      new ApiError('You are no longer a member of Eko Fresh Foods.', 403),
+      'You are no longer a member of Eko Fresh Foods.',
+    ],
+    ['the phone', new Error('The keychain is locked.'), 'The keychain is locked.'],
+  ])('tell why a switch failed, in the words of %s', async (_, failure, message) => {
     const failing = jest.fn(async () => {
-      throw new ApiError('You are no longer a member of Eko Fresh Foods.', 403);
+      throw failure;
     });
     showMore({}, { switchWorkspace: failing });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Eko Fresh Foods' })));
-    expect(alertSpy).toHaveBeenCalledWith(
-      "Couldn't switch",
-      'You are no longer a member of Eko Fresh Foods.',
-      undefined,
-    );
+    expect(alertSpy).toHaveBeenCalledWith("Couldn't switch", message, undefined);
     expect(screen.queryByText('Switching…')).toBeNull();
   });
 });

@@ -105,7 +105,15 @@ describe('api failures', () => {
     service = fakeService({ 'GET /x': 'offline' });
     const e = await failure(api('/x'));
     expect([e.message, e.status]).toEqual([CONNECTION_TEXT, 0]);
-    expect(errorText(new TypeError('boom'))).toBe(CONNECTION_TEXT);
+  });
+
+  it.each([
+    ['a service failure', new ApiError('Workspace unavailable.', 503), 'Workspace unavailable.'],
+    ['a local step that failed', new Error('Keychain is locked'), 'Keychain is locked'],
+    ['an error without a message', new Error(''), CONNECTION_TEXT],
+    ['something that is not an error', 'oops', CONNECTION_TEXT],
+  ])('errorText of %s', (_, e, text) => {
+    expect(errorText(e)).toBe(text);
   });
 
   it('signs out once on a 401 while a token is set, without waiting for it', async () => {

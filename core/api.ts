@@ -44,8 +44,14 @@ export function authHeaders(): Record<string, string> {
   return headers;
 }
 
+/**
+ * The text of any failure: the service's own for an `ApiError`, the message of a local step that
+ * failed (a storage write, a picker), and the connection text when there is nothing to say.
+ */
 export function errorText(e: unknown): string {
-  return e instanceof ApiError ? e.message : CONNECTION_TEXT;
+  if (e instanceof ApiError) return e.message;
+  if (e instanceof Error && e.message) return e.message;
+  return CONNECTION_TEXT;
 }
 
 export type ApiOptions = { method?: string; body?: unknown };

@@ -184,10 +184,13 @@ describe('share and open', () => {
 describe('web build', () => {
   const clicked: { href: string; download: string }[] = [];
   const fetchMock = jest.fn();
+  const windowOpen = jest.fn();
   const originalFetch = global.fetch;
+  const originalWindow = (global as any).window;
 
   beforeAll(() => {
     global.fetch = fetchMock;
+    (global as any).window = { open: windowOpen };
     (global as any).document = {
       body: { appendChild: () => {} },
       createElement: () => {
@@ -198,18 +201,19 @@ describe('web build', () => {
   });
   afterAll(() => {
     global.fetch = originalFetch;
+    (global as any).window = originalWindow;
     delete (global as any).document;
   });
   beforeEach(() => {
     clicked.length = 0;
     fetchMock.mockReset();
+    windowOpen.mockReset();
     jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://localhost/1');
   });
 
-  it('hands a 2xx answer to the browser under the safe name, with headers by kind of address', async () => {
+  it('hands a service file to the browser under the safe name, with the session headers', async () => {
     fetchMock.mockImplementation(async () => new Response('%PDF-1.7', { status: 200 }));
     const file = await web.download('/reports/rp_1/export?format=xlsx', 'Lagos Loom: FY2025.xlsx');
-    await web.download('https://files.example.com/r.pdf', 'r.pdf');
 
     expect(file.name).toBe('Lagos Loom_ FY2025.xlsx');
     expect(file.uri).toMatch(/^blob:/);
@@ -219,8 +223,33 @@ describe('web build', () => {
         `${API_BASE}/reports/rp_1/export?format=xlsx`,
         { headers: { authorization: 'Bearer tok_ada', 'x-workspace': 'ws_loom' } },
       ],
-      ['https://files.example.com/r.pdf', { headers: {} }],
     ]);
+    await web.openFile(file, 'text/csv');
+    expect(windowOpen).not.toHaveBeenCalled();
+  });
+
+  it('the web download of a foreign address is not opened as a blob', async () => {
+    const file = await web.download('https://files.example.com/receipt.html', 'Receipt Ada.pdf');
+    await web.openFile(file, 'application/pdf');
+
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(URL.createObjectURL).not.toHaveBeenCalled();
+    expect(clicked).toEqual([]);
+    expect(windowOpen.mock.calls).toEqual([
+      ['https://files.example.com/receipt.html', '_blank', 'noopener,noreferrer'],
+    ]);
+  });
+
+  it('opens a service file only as the type asked for, whatever the answer said', async () => {
+    const page = new Blob(['<script>steal()</script>'], { type: 'text/html' });
+    fetchMock.mockResolvedValue({ status: 200, blob: async () => page });
+    const made = jest.mocked(URL.createObjectURL);
+    const file = await web.download('/pay/receipts/li_1', 'Receipt Ada.pdf');
+    await web.openFile(file, 'application/pdf');
+
+    const opened = made.mock.calls[1][0] as Blob;
+    expect(opened.type).toBe('application/pdf');
+    expect(windowOpen).toHaveBeenCalledWith('blob:http://localhost/1', '_blank', 'noopener');
   });
 
   it('never hands an error page to the browser', async () => {

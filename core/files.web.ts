@@ -1,6 +1,7 @@
 // The web build has no cache folder or share sheet: downloads go to the browser and previews
 // open in a new tab.
 import { ApiError } from '@/core/api';
+import { isWebAddress } from '@/core/links';
 import {
   appendFields,
   chooseDocument,
@@ -48,7 +49,16 @@ export function formWith(fields: Record<string, FormValue>, file?: FileEntry): F
   return body;
 }
 
+// Files fetched from the service, by the object URL handed out for them, so that opening one
+// can give it the type the caller expects instead of whatever the answer claimed to be.
+const fetched = new Map<string, Blob>();
+const KEPT = 10;
+// Anything else the browser could render as a page of the app's own origin, with its scripts.
+const VIEWABLE = new Set(['application/pdf']);
+
 export async function download(pathOrUrl: string, name: string): Promise<LocalFile> {
+  // Another site's address stays a link: fetched, it would become a document of this origin.
+  if (!pathOrUrl.startsWith('/')) return { uri: pathOrUrl, name: safeFileName(name) };
   const { url, headers } = downloadSource(pathOrUrl);
   let blob: Blob;
   try {
@@ -59,6 +69,12 @@ export async function download(pathOrUrl: string, name: string): Promise<LocalFi
     throw new ApiError(DOWNLOAD_FAILED, 0);
   }
   const file = { uri: URL.createObjectURL(blob), name: safeFileName(name) };
+  fetched.set(file.uri, blob);
+  for (const old of fetched.keys()) {
+    if (fetched.size <= KEPT) break;
+    fetched.delete(old);
+    URL.revokeObjectURL(old);
+  }
   const link = document.createElement('a');
   link.href = file.uri;
   link.download = file.name;
@@ -68,8 +84,15 @@ export async function download(pathOrUrl: string, name: string): Promise<LocalFi
   return file;
 }
 
-export async function openFile(file: LocalFile, _mime: string): Promise<void> {
-  window.open(file.uri, '_blank');
+/** Shows a fetched file as `mime` when the browser can do so safely; `download` has saved it. */
+export async function openFile(file: LocalFile, mime: string): Promise<void> {
+  const blob = fetched.get(file.uri);
+  if (!blob) {
+    if (isWebAddress(file.uri)) window.open(file.uri, '_blank', 'noopener,noreferrer');
+    return;
+  }
+  if (!VIEWABLE.has(mime)) return;
+  window.open(URL.createObjectURL(new Blob([blob], { type: mime })), '_blank', 'noopener');
 }
 
 export async function shareFile(_file: LocalFile, _mime: string): Promise<void> {

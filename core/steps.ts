@@ -27,12 +27,6 @@ export type Steps<C> = {
   run: (step: () => Promise<unknown>) => Promise<void>;
 };
 
-function messageOf(e: unknown): string {
-  if (e instanceof ApiError) return e.message;
-  if (e instanceof Error && e.message) return e.message;
-  return errorText(e);
-}
-
 /**
  * The step runner of the signed-out screens. The reset variant keeps the info text across steps
  * (the "we've emailed a code" line stays while the code is typed) and clears it on a restart.
@@ -64,7 +58,7 @@ export function useSteps<C>({ reset = false }: { reset?: boolean } = {}): Steps<
       try {
         await step();
       } catch (e) {
-        setError(messageOf(e));
+        setError(errorText(e));
         if (e instanceof ApiError && e.restart) startOver();
       } finally {
         running.current = false;

@@ -20,6 +20,6 @@ export async function openReceipt(line: LineItem): Promise<void> {
     const file = await download(url, `Receipt ${line.beneficiaryName}.pdf`);
     await openFile(file, 'application/pdf');
   } catch (e) {
-    alert(RECEIPT_FAILED, e instanceof Error && e.message ? e.message : errorText(e));
+    alert(RECEIPT_FAILED, errorText(e));
   }
 }
