@@ -126,7 +126,7 @@ describe('Sales tab lists', () => {
     fireEvent.changeText(screen.getByLabelText('Search'), '  Ada Eze ');
     expect(service.calls).toHaveLength(1);
     await act(async () => fireEvent(screen.getByLabelText('Search'), 'submitEditing'));
-    expect(service.calls.at(-1)?.path).toBe('/customers?search=Ada+Eze');
+    expect(service.calls.at(-1)?.path).toBe('/customers?search=Ada%20Eze');
     expect(screen.getByText('No one matches')).toBeTruthy();
     expect(screen.queryByText('Add the people and businesses you invoice.')).toBeNull();
 

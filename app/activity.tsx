@@ -18,7 +18,7 @@ export default function Activity() {
   return (
     <Screen refreshing={refreshing} onRefresh={reload}>
       <Stack.Screen options={{ title: 'Account activity' }} />
-      {data?.filters?.length ? (
+      {data?.filters.length ? (
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { num, text, textOrNull, type Obj } from '@/core/read';
+
 import { naira, shortDate } from './format';
 import { Row, Text } from './kit';
 import { color } from './theme';
@@ -10,9 +12,21 @@ export type LedgerEntry = {
   direction: string;
   narration?: string | null;
   occurredAt: string;
-  amountKobo: number;
+  amountKobo: number | null;
   feeKobo?: number | null;
 };
+
+/** One ledger entry of an answer, as every list of entries reads it. */
+export function readLedgerEntry(e: Obj): LedgerEntry {
+  return {
+    id: text(e.id),
+    direction: text(e.direction),
+    narration: textOrNull(e.narration),
+    occurredAt: text(e.occurredAt),
+    amountKobo: num(e.amountKobo),
+    feeKobo: num(e.feeKobo),
+  };
+}
 
 export function LedgerRow({ e }: { e: LedgerEntry }) {
   const credit = e.direction === 'credit';

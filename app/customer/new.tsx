@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 
-import { errorText } from '@/core/api';
+import { useRunner } from '@/core/act';
 import { addCustomer } from '@/lib/sales/api';
 import { Button, Field, Notice, Screen } from '@/ui/kit';
 
@@ -11,25 +11,20 @@ export default function NewCustomer() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const runner = useRunner();
 
   const add = async () => {
-    setBusy(true);
-    setError(null);
-    try {
+    // null only on a failure, which the runner shows.
+    const added = await runner.run('add', async () => {
       await addCustomer({ name, email, phone });
-      router.back();
-    } catch (e) {
-      setError(errorText(e));
-    } finally {
-      setBusy(false);
-    }
+      return true;
+    });
+    if (added) router.back();
   };
 
   return (
     <Screen>
-      {error ? <Notice>{error}</Notice> : null}
+      {runner.error ? <Notice>{runner.error}</Notice> : null}
       <Field
         label="Name"
         autoFocus
@@ -53,7 +48,12 @@ export default function NewCustomer() {
         value={phone}
         onChangeText={setPhone}
       />
-      <Button label="Add customer" disabled={!name.trim()} busy={busy} onPress={add} />
+      <Button
+        label="Add customer"
+        disabled={!name.trim()}
+        busy={runner.busy === 'add'}
+        onPress={() => void add()}
+      />
     </Screen>
   );
 }

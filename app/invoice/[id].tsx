@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useRunner } from '@/core/act';
 import { alert } from '@/core/alert';
 import { errorText } from '@/core/api';
 import { BUSINESS_ROUTE, sendInvoice, useInvoice, type Invoice } from '@/lib/sales/api';
@@ -13,8 +14,6 @@ import { Button, Card, Loading, Notice, Screen, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
-
-type SendKey = 'email' | 'issue';
 
 function sendFailed(text: string) {
   if (/verify your business/i.test(text))
@@ -45,22 +44,24 @@ function Summary({ inv }: { inv: Invoice }) {
 export default function InvoiceScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { data, error, loading, refreshing, reload, setData } = useInvoice(id ?? null);
-  const [busy, setBusy] = useState<SendKey | null>(null);
+  const runner = useRunner();
+  const busy = runner.busy;
   const [message, setMessage] = useState<string | null>(null);
   const inv = data?.invoice;
 
-  const send = async (sendEmail: boolean) => {
+  const send = (sendEmail: boolean) => {
     if (!inv) return;
-    setBusy(sendEmail ? 'email' : 'issue');
-    try {
-      const answer = await sendInvoice(inv.id, sendEmail);
-      setData({ invoice: answer.invoice });
-      setMessage(answer.message || null);
-    } catch (e) {
-      sendFailed(errorText(e));
-    } finally {
-      setBusy(null);
-    }
+    // A failure opens its alert here, so the runner's error place stays empty.
+    void runner.run(sendEmail ? 'email' : 'issue', async () => {
+      try {
+        const answer = await sendInvoice(inv.id, sendEmail);
+        if (answer.invoice) setData({ invoice: answer.invoice });
+        else void reload();
+        setMessage(answer.message || null);
+      } catch (e) {
+        sendFailed(errorText(e));
+      }
+    });
   };
 
   const email = inv?.customer.email ?? '';
@@ -77,7 +78,7 @@ export default function InvoiceScreen() {
             {inv.items.map((item) => (
               <View key={item.id} style={[styles.spread, styles.line]}>
                 <Text style={styles.grow}>
-                  {item.quantity === 1
+                  {item.quantity === 1 || item.quantity === null
                     ? item.description
                     : `${item.description} × ${item.quantity}`}
                 </Text>
@@ -103,14 +104,14 @@ export default function InvoiceScreen() {
                 icon="send-outline"
                 disabled={!email || busy === 'issue'}
                 busy={busy === 'email'}
-                onPress={() => void send(true)}
+                onPress={() => send(true)}
               />
               <Button
                 label="Issue without email"
                 tone="white"
                 disabled={busy === 'email'}
                 busy={busy === 'issue'}
-                onPress={() => void send(false)}
+                onPress={() => send(false)}
               />
               {!email ? (
                 <Text size={13} tone="muted">

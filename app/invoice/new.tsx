@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorText } from '@/core/api';
+import { useRunner } from '@/core/act';
 import { createInvoice, type NewInvoice as NewInvoiceBody } from '@/lib/sales/api';
 import { ItemBox } from '@/lib/sales/ItemBox';
 import { BLANK_ITEM, keptItems, preview, type ItemInput } from '@/lib/sales/items';
@@ -22,8 +22,7 @@ export default function NewInvoice() {
   const [dueDate, setDueDate] = useState('');
   const [vatEnabled, setVatEnabled] = useState(false);
   const [notes, setNotes] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const runner = useRunner();
 
   const kept = useMemo(() => keptItems(items), [items]);
   const { subtotalKobo, vatKobo } = preview(kept);
@@ -33,8 +32,6 @@ export default function NewInvoice() {
 
   const create = async () => {
     if (!customer) return;
-    setBusy(true);
-    setError(null);
     const body: NewInvoiceBody = {
       customerId: customer.id,
       items: kept,
@@ -42,14 +39,12 @@ export default function NewInvoice() {
       vatEnabled,
       ...(notes !== '' && { notes }),
     };
-    try {
-      const { invoice } = await createInvoice(body);
-      router.replace({ pathname: '/invoice/[id]', params: { id: invoice.id } });
-    } catch (e) {
-      setError(errorText(e));
-    } finally {
-      setBusy(false);
-    }
+    const answer = await runner.run('create', () => createInvoice(body));
+    if (!answer) return;
+    const id = answer.invoice?.id;
+    // The draft was made either way; without its id the list is where it can be found.
+    if (id) router.replace({ pathname: '/invoice/[id]', params: { id } });
+    else router.replace({ pathname: '/sales', params: { tab: 'invoices' } });
   };
 
   if (!customer)
@@ -61,7 +56,7 @@ export default function NewInvoice() {
 
   return (
     <Screen>
-      {error ? <Notice>{error}</Notice> : null}
+      {runner.error ? <Notice>{runner.error}</Notice> : null}
       <Row
         icon="person-circle-outline"
         title={customer.name || 'Customer'}
@@ -107,7 +102,12 @@ export default function NewInvoice() {
       <Text tone="muted">
         {`Subtotal ${naira(subtotalKobo)}${vatEnabled ? ` + VAT ${naira(vatKobo)}` : ''}`}
       </Text>
-      <Button label="Create invoice" disabled={kept.length === 0} busy={busy} onPress={create} />
+      <Button
+        label="Create invoice"
+        disabled={kept.length === 0}
+        busy={runner.busy === 'create'}
+        onPress={() => void create()}
+      />
       <Text size={13} tone="muted">
         It&apos;s saved as a draft. You send it on the next screen.
       </Text>

@@ -57,7 +57,13 @@ export default function PayRuns() {
                     <Row
                       key={run.id}
                       title={runTitle(run)}
-                      sub={`${naira(run.totalKobo)} · ${peopleCount(run.lineItemCount)} · ${shortDate(run.createdAt)}`}
+                      sub={[
+                        naira(run.totalKobo),
+                        run.lineItemCount === null ? '' : peopleCount(run.lineItemCount),
+                        shortDate(run.createdAt),
+                      ]
+                        .filter(Boolean)
+                        .join(' · ')}
                       right={<Status label={status.label} tone={status.tone} />}
                       onPress={() => router.push({ pathname: '/pay/[id]', params: { id: run.id } })}
                     />

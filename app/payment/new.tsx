@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useState } from 'react';
 
-import { errorText } from '@/core/api';
+import { useRunner } from '@/core/act';
 import { makePaymentLink, type PaymentLink } from '@/lib/sales/api';
 import { copyLink, shareLink } from '@/lib/sales/share';
 import { naira, toKobo } from '@/ui/format';
@@ -14,31 +14,19 @@ export default function NewPaymentLink() {
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const runner = useRunner();
   const [payment, setPayment] = useState<PaymentLink | null>(null);
 
   const make = async () => {
-    setError(null);
     const amountKobo = toKobo(amount);
     if (!Number.isFinite(amountKobo)) {
-      setError('Type the amount in naira, like 1500 or 1,500.50.');
+      runner.setError('Type the amount in naira, like 1500 or 1,500.50.');
       return;
     }
-    setBusy(true);
-    try {
-      const answer = await makePaymentLink({
-        amountKobo,
-        customerEmail: email,
-        customerName: name,
-        description,
-      });
-      setPayment(answer.payment);
-    } catch (e) {
-      setError(errorText(e));
-    } finally {
-      setBusy(false);
-    }
+    const answer = await runner.run('make', () =>
+      makePaymentLink({ amountKobo, customerEmail: email, customerName: name, description }),
+    );
+    if (answer?.payment) setPayment(answer.payment);
   };
 
   if (payment)
@@ -68,7 +56,7 @@ export default function NewPaymentLink() {
 
   return (
     <Screen>
-      {error ? <Notice>{error}</Notice> : null}
+      {runner.error ? <Notice>{runner.error}</Notice> : null}
       <Field
         label="Amount (₦)"
         keyboardType="decimal-pad"
@@ -96,8 +84,8 @@ export default function NewPaymentLink() {
       <Button
         label="Make link"
         disabled={!amount.trim() || !email.trim()}
-        busy={busy}
-        onPress={make}
+        busy={runner.busy === 'make'}
+        onPress={() => void make()}
       />
     </Screen>
   );

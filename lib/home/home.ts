@@ -1,9 +1,10 @@
 import type { Href } from 'expo-router';
 
 import { useLoad } from '@/core/load';
+import { flag, num, obj, objOrNull, rows, text, type Obj } from '@/core/read';
 import type { StatusStyle } from '@/ui/controls';
 import type { IconName, Tone } from '@/ui/kit';
-import type { LedgerEntry } from '@/ui/LedgerRow';
+import { readLedgerEntry, type LedgerEntry } from '@/ui/LedgerRow';
 
 export type AccountShape = {
   verification: string;
@@ -26,15 +27,52 @@ export type HomeStep = {
 };
 
 export type HomeRecord = {
-  account: AccountShape | SetupShape;
+  /** Null when the answer carries neither shape. */
+  account: AccountShape | SetupShape | null;
   steps: HomeStep[];
   recent: LedgerEntry[];
 };
 
 export const HOME_PATH = '/home';
 
+// The shapes are told apart by their keys, as the service sends them.
+function readAccount(v: unknown): HomeRecord['account'] {
+  const a = objOrNull(v);
+  if (!a) return null;
+  if ('verification' in a)
+    return {
+      verification: text(a.verification),
+      balanceKobo: num(a.balanceKobo),
+      accountNumber: text(a.accountNumber),
+      bankName: text(a.bankName),
+    };
+  if ('setup' in a) return { setup: text(a.setup) };
+  return null;
+}
+
+function readStep(s: Obj): HomeStep {
+  return {
+    id: text(s.id),
+    done: flag(s.done),
+    href: text(s.href),
+    title: text(s.title),
+    note: text(s.note),
+    body: text(s.body),
+    action: text(s.action),
+  };
+}
+
+export function readHome(answer: unknown): HomeRecord {
+  const a = obj(answer);
+  return {
+    account: readAccount(a.account),
+    steps: rows(a.steps, readStep),
+    recent: rows(a.recent, readLedgerEntry),
+  };
+}
+
 export function useHome() {
-  return useLoad<HomeRecord>(HOME_PATH);
+  return useLoad(HOME_PATH, readHome);
 }
 
 export function isAccount(account: HomeRecord['account'] | undefined): account is AccountShape {

@@ -1,19 +1,49 @@
 import { useLoad, usePage } from '@/core/load';
+import {
+  dict,
+  flag,
+  flagOrNull,
+  isObj,
+  num,
+  obj,
+  objOrNull,
+  rows,
+  text,
+  textOrNull,
+  texts,
+  type Obj,
+} from '@/core/read';
 import type { StatusStyle } from '@/ui/controls';
-import type { LedgerEntry } from '@/ui/LedgerRow';
+import { readLedgerEntry, type LedgerEntry } from '@/ui/LedgerRow';
 
 export const MONEY_PATH = '/money';
 
 export type MoneyRecord = {
-  balanceKobo: number;
-  accountNumber?: string | null;
-  bankName?: string | null;
+  balanceKobo: number | null;
+  accountNumber: string | null;
+  bankName: string | null;
   transactions: LedgerEntry[];
 };
 
+export function readMoney(answer: unknown): MoneyRecord {
+  const a = obj(answer);
+  return {
+    balanceKobo: num(a.balanceKobo),
+    accountNumber: textOrNull(a.accountNumber),
+    bankName: textOrNull(a.bankName),
+    transactions: rows(a.transactions, readLedgerEntry),
+  };
+}
+
 /** GET /money, only for a user who may see the business account. */
 export function useMoney(allowed: boolean) {
-  return useLoad<MoneyRecord>(allowed ? MONEY_PATH : null);
+  return useLoad(allowed ? MONEY_PATH : null, readMoney);
+}
+
+// Some sections show only when the record carries their list at all: a list there that is
+// not a list reads as empty, a field that is missing or null as absent.
+function listOrNull<T>(v: unknown, read: (row: Obj) => T): T[] | null {
+  return v === undefined || v === null ? null : rows(v, read);
 }
 
 export type AccountEvent = {
@@ -23,14 +53,37 @@ export type AccountEvent = {
   createdAt: string;
 };
 
+export type ActivityFilter = { type: string; label: string };
+
 export type ActivityPage = {
-  filters?: { type: string; label: string }[];
-  setup?: boolean;
-  feed?: { items: AccountEvent[] };
+  filters: ActivityFilter[];
+  /** Only false says the account is still being set up. */
+  setup: boolean | null;
+  feed: { items: AccountEvent[] } | null;
 };
 
+function readEvent(e: Obj): AccountEvent {
+  const actor = objOrNull(e.actor);
+  return {
+    id: text(e.id),
+    action: text(e.action),
+    actor: actor ? { name: text(actor.name) } : null,
+    createdAt: text(e.createdAt),
+  };
+}
+
+export function readActivity(answer: unknown): ActivityPage {
+  const a = obj(answer);
+  const feed = objOrNull(a.feed);
+  return {
+    filters: rows(a.filters, (f) => ({ type: text(f.type), label: text(f.label) })),
+    setup: flagOrNull(a.setup),
+    feed: feed ? { items: rows(feed.items, readEvent) } : null,
+  };
+}
+
 export function useActivity(type: string) {
-  return usePage<ActivityPage>('activity', { type });
+  return usePage('activity', { type }, readActivity);
 }
 
 export type PayRunSummary = {
@@ -38,9 +91,9 @@ export type PayRunSummary = {
   type: string;
   periodMonth?: string | null;
   description?: string | null;
-  payeeNames?: string[];
-  totalKobo: number;
-  lineItemCount: number;
+  payeeNames: string[];
+  totalKobo: number | null;
+  lineItemCount: number | null;
   createdAt: string;
   status: string;
 };
@@ -48,22 +101,23 @@ export type PayRunSummary = {
 export type LineItem = {
   id: string;
   beneficiaryName: string;
-  amountKobo: number;
+  amountKobo: number | null;
   status: string;
   failureReason?: string | null;
-  bankDetailsVerified?: boolean;
+  /** Null when the answer does not say. */
+  bankDetailsVerified?: boolean | null;
   receiptUrl?: string | null;
 };
 
 export type PayRun = Omit<PayRunSummary, 'lineItemCount'> & {
   lineItems: LineItem[];
-  walletBalanceKobo: number;
-  minApprovers?: number;
-  approvalsRecorded?: number;
+  walletBalanceKobo: number | null;
+  minApprovers?: number | null;
+  approvalsRecorded?: number | null;
   expiresAt?: string | null;
   sentAt?: string | null;
   sendProblem?: { lastError?: string | null } | null;
-  editable?: boolean;
+  editable: boolean;
 };
 
 export type Statuses = Record<string, StatusStyle>;
@@ -77,23 +131,114 @@ export type PayPerson = {
   status: string;
 };
 
+export type Bank = { code: string; name: string };
+
 export type PayPage = {
-  setup?: boolean;
-  runs?: PayRunSummary[];
-  statuses?: Statuses;
-  people?: PayPerson[];
-  banks?: { code: string; name: string }[];
+  setup: boolean | null;
+  /** Null when the page carries no runs at all. */
+  runs: PayRunSummary[] | null;
+  statuses: Statuses;
+  people: PayPerson[];
+  banks: Bank[];
 };
 
-export type RunPage = { run: PayRun; admin: boolean; statuses?: Statuses };
+export type RunPage = { run: PayRun | null; admin: boolean; statuses: Statuses };
+
+/** The service's status words to their styles; an entry that is not a style is left out. */
+export function readStatuses(v: unknown): Statuses {
+  return dict(v, (s) =>
+    isObj(s)
+      ? {
+          label: text(s.label),
+          tone: text(s.tone, 'mist'),
+          ...(typeof s.hint === 'string' && { hint: s.hint }),
+        }
+      : null,
+  );
+}
+
+function readSummaryFields(r: Obj): Omit<PayRunSummary, 'lineItemCount'> {
+  return {
+    id: text(r.id),
+    type: text(r.type),
+    periodMonth: textOrNull(r.periodMonth),
+    description: textOrNull(r.description),
+    payeeNames: texts(r.payeeNames),
+    totalKobo: num(r.totalKobo),
+    createdAt: text(r.createdAt),
+    status: text(r.status),
+  };
+}
+
+export function readRunSummary(r: Obj): PayRunSummary {
+  return { ...readSummaryFields(r), lineItemCount: num(r.lineItemCount) };
+}
+
+export function readLineItem(l: Obj): LineItem {
+  return {
+    id: text(l.id),
+    beneficiaryName: text(l.beneficiaryName),
+    amountKobo: num(l.amountKobo),
+    status: text(l.status),
+    failureReason: textOrNull(l.failureReason),
+    bankDetailsVerified: flagOrNull(l.bankDetailsVerified),
+    receiptUrl: textOrNull(l.receiptUrl),
+  };
+}
+
+export function readPayRun(r: Obj): PayRun {
+  const problem = objOrNull(r.sendProblem);
+  return {
+    ...readSummaryFields(r),
+    lineItems: rows(r.lineItems, readLineItem),
+    walletBalanceKobo: num(r.walletBalanceKobo),
+    minApprovers: num(r.minApprovers),
+    approvalsRecorded: num(r.approvalsRecorded),
+    expiresAt: textOrNull(r.expiresAt),
+    sentAt: textOrNull(r.sentAt),
+    sendProblem: problem ? { lastError: textOrNull(problem.lastError) } : null,
+    editable: flag(r.editable),
+  };
+}
+
+export function readPayPerson(p: Obj): PayPerson {
+  return {
+    id: text(p.id),
+    fullName: text(p.fullName),
+    bankName: text(p.bankName),
+    accountNumberLast4: text(p.accountNumberLast4),
+    status: text(p.status),
+  };
+}
+
+export function readPayPage(answer: unknown): PayPage {
+  const a = obj(answer);
+  return {
+    setup: flagOrNull(a.setup),
+    runs: listOrNull(a.runs, readRunSummary),
+    statuses: readStatuses(a.statuses),
+    people: rows(a.people, readPayPerson),
+    banks: rows(a.banks, (b) => ({ code: text(b.code), name: text(b.name) })),
+  };
+}
+
+export function readRunPage(answer: unknown): RunPage {
+  const a = obj(answer);
+  const run = objOrNull(a.run);
+  return {
+    run: run ? readPayRun(run) : null,
+    admin: flag(a.admin),
+    statuses: readStatuses(a.statuses),
+  };
+}
 
 export function usePayPage() {
-  return usePage<PayPage>('pay');
+  return usePage('pay', {}, readPayPage);
 }
 
 /** The page "run"; the id travels form-encoded in the query. */
 export function useRunPage(id: string | null | undefined) {
-  return usePage<RunPage>(id ? 'run' : null, { id });
+  return usePage(id ? 'run' : null, { id }, readRunPage);
 }
 
 /** The prefix of the redirect that names a new pay run ("/app/pay/" + id). */

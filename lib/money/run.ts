@@ -51,8 +51,15 @@ export function failedCount(run: Pick<PayRun, 'lineItems'>): number {
 
 const SETTLED = ['processing', 'completed', 'rejected', 'expired'];
 
+/** Only two amounts that are both known can say the Balance is short. */
 export function lowBalance(run: Pick<PayRun, 'status' | 'totalKobo' | 'walletBalanceKobo'>) {
-  return run.totalKobo > run.walletBalanceKobo && !SETTLED.includes(run.status);
+  const { totalKobo, walletBalanceKobo } = run;
+  return (
+    totalKobo !== null &&
+    walletBalanceKobo !== null &&
+    totalKobo > walletBalanceKobo &&
+    !SETTLED.includes(run.status)
+  );
 }
 
 export { statusOf } from '@/ui/controls';

@@ -2,37 +2,42 @@ import type { Href } from 'expo-router';
 
 import { api } from '@/core/api';
 import { useLoad, usePage } from '@/core/load';
-import { formQuery } from '@/core/query';
+import { flag, num, obj, objOrNull, rows, text, textOrNull, type Obj } from '@/core/read';
 
 /** A row of the invoice list; the whole invoice is `Invoice`. */
 export type InvoiceRow = {
   id: string;
   number: string;
   status: string;
-  totalKobo: number;
+  totalKobo: number | null;
   issueDate: string;
   createdAt: string;
   dueDate: string;
   customerName: string;
 };
 
-export type InvoiceLine = { id: string; description: string; quantity: number; amountKobo: number };
+export type InvoiceLine = {
+  id: string;
+  description: string;
+  quantity: number | null;
+  amountKobo: number | null;
+};
 
 export type Invoice = {
   id: string;
   number: string;
   status: string;
-  totalKobo: number;
+  totalKobo: number | null;
   customer: { name: string; email: string };
   issueDate: string;
   createdAt: string;
   dueDate: string;
-  amountPaidKobo?: number;
+  amountPaidKobo?: number | null;
   items: InvoiceLine[];
   vatEnabled: boolean;
-  vatKobo: number;
+  vatKobo: number | null;
   notes: string;
-  publicUrl?: string;
+  publicUrl?: string | null;
 };
 
 export type Customer = {
@@ -40,7 +45,7 @@ export type Customer = {
   name: string;
   email: string;
   phone: string;
-  invoiceCount: number;
+  invoiceCount: number | null;
 };
 
 export type PaymentLink = {
@@ -50,7 +55,7 @@ export type PaymentLink = {
   description: string;
   createdAt: string;
   payUrl: string;
-  amountKobo: number;
+  amountKobo: number | null;
   status: string;
 };
 
@@ -76,31 +81,105 @@ export const PAYMENTS = '/payments';
 export const CUSTOMERS = '/customers';
 
 export const invoicePath = (id: string) => `${INVOICES}/${encodeURIComponent(id)}`;
-export const customersPath = (term: string) => CUSTOMERS + formQuery({ search: term });
+// Percent-encoded as the service reads it: a blank is "%20", never the form's "+".
+export const customersPath = (term: string) =>
+  term === '' ? CUSTOMERS : `${CUSTOMERS}?search=${encodeURIComponent(term)}`;
 
 /** Business details arrive with their own screen; until then the route is not in the typed table. */
 export const BUSINESS_ROUTE = '/business' as Href;
 
-export const useInvoices = () => useLoad<{ invoices: InvoiceRow[] }>(INVOICES);
+export function readInvoiceRow(r: Obj): InvoiceRow {
+  return {
+    id: text(r.id),
+    number: text(r.number),
+    status: text(r.status),
+    totalKobo: num(r.totalKobo),
+    issueDate: text(r.issueDate),
+    createdAt: text(r.createdAt),
+    dueDate: text(r.dueDate),
+    customerName: text(r.customerName),
+  };
+}
+
+/** An answer's `invoice`, or null when it carries none. */
+export function readInvoice(v: unknown): Invoice | null {
+  const i = objOrNull(v);
+  if (!i) return null;
+  const customer = obj(i.customer);
+  return {
+    id: text(i.id),
+    number: text(i.number),
+    status: text(i.status),
+    totalKobo: num(i.totalKobo),
+    customer: { name: text(customer.name), email: text(customer.email) },
+    issueDate: text(i.issueDate),
+    createdAt: text(i.createdAt),
+    dueDate: text(i.dueDate),
+    amountPaidKobo: num(i.amountPaidKobo),
+    items: rows(i.items, (l) => ({
+      id: text(l.id),
+      description: text(l.description),
+      quantity: num(l.quantity),
+      amountKobo: num(l.amountKobo),
+    })),
+    vatEnabled: flag(i.vatEnabled),
+    vatKobo: num(i.vatKobo),
+    notes: text(i.notes),
+    publicUrl: textOrNull(i.publicUrl),
+  };
+}
+
+export function readCustomer(c: Obj): Customer {
+  return {
+    id: text(c.id),
+    name: text(c.name),
+    email: text(c.email),
+    phone: text(c.phone),
+    invoiceCount: num(c.invoiceCount),
+  };
+}
+
+export function readPaymentLink(p: Obj): PaymentLink {
+  return {
+    id: text(p.id),
+    customerName: text(p.customerName),
+    customerEmail: text(p.customerEmail),
+    description: text(p.description),
+    createdAt: text(p.createdAt),
+    payUrl: text(p.payUrl),
+    amountKobo: num(p.amountKobo),
+    status: text(p.status),
+  };
+}
+
+const readInvoices = (a: unknown) => ({ invoices: rows(obj(a).invoices, readInvoiceRow) });
+const readCustomers = (a: unknown) => ({ customers: rows(obj(a).customers, readCustomer) });
+const readPayments = (a: unknown) => ({ payments: rows(obj(a).payments, readPaymentLink) });
+const readInvoiceAnswer = (a: unknown) => ({ invoice: readInvoice(obj(a).invoice) });
+
+export const useInvoices = () => useLoad(INVOICES, readInvoices);
 export const useInvoice = (id: string | null) =>
-  useLoad<{ invoice: Invoice }>(id ? invoicePath(id) : null);
-export const useCustomers = (term: string) =>
-  useLoad<{ customers: Customer[] }>(customersPath(term));
-export const useCustomersPage = (search: string) =>
-  usePage<{ customers: Customer[] }>('customers', { search });
-export const usePayments = () => useLoad<{ payments: PaymentLink[] }>(PAYMENTS);
+  useLoad(id ? invoicePath(id) : null, readInvoiceAnswer);
+export const useCustomers = (term: string) => useLoad(customersPath(term), readCustomers);
+export const useCustomersPage = (search: string) => usePage('customers', { search }, readCustomers);
+export const usePayments = () => useLoad(PAYMENTS, readPayments);
 
-export const createInvoice = (body: NewInvoice) =>
-  api<{ invoice: Invoice }>(INVOICES, { method: 'POST', body });
+export const createInvoice = async (body: NewInvoice) => {
+  const answer = obj(await api<unknown>(INVOICES, { method: 'POST', body }));
+  return { invoice: readInvoice(answer.invoice) };
+};
 
-export const sendInvoice = (id: string, sendEmail: boolean) =>
-  api<{ invoice: Invoice; message?: string }>(`${invoicePath(id)}/send`, {
-    method: 'POST',
-    body: { sendEmail },
-  });
+export const sendInvoice = async (id: string, sendEmail: boolean) => {
+  const answer = obj(
+    await api<unknown>(`${invoicePath(id)}/send`, { method: 'POST', body: { sendEmail } }),
+  );
+  return { invoice: readInvoice(answer.invoice), message: text(answer.message) };
+};
 
 export const addCustomer = (body: { name: string; email: string; phone: string }) =>
   api(CUSTOMERS, { method: 'POST', body });
 
-export const makePaymentLink = (body: NewPaymentLink) =>
-  api<{ payment: PaymentLink }>(PAYMENTS, { method: 'POST', body });
+export const makePaymentLink = async (body: NewPaymentLink) => {
+  const payment = objOrNull(obj(await api<unknown>(PAYMENTS, { method: 'POST', body })).payment);
+  return { payment: payment ? readPaymentLink(payment) : null };
+};

@@ -17,7 +17,9 @@ import {
 import { shareLink } from './share';
 import { StatusPill } from './status';
 
-export const invoiceCount = (n: number) => `${n} ${n === 1 ? 'invoice' : 'invoices'}`;
+/** "1 invoice", "3 invoices"; nothing for a count the answer did not give. */
+export const invoiceCount = (n: number | null) =>
+  n === null ? '' : `${n} ${n === 1 ? 'invoice' : 'invoices'}`;
 
 /** "Issued" date of a list row or an invoice: its issue date, else when it was made. */
 export function datesText(r: { issueDate: string; createdAt: string; dueDate: string }): string {
@@ -25,7 +27,7 @@ export function datesText(r: { issueDate: string; createdAt: string; dueDate: st
   return r.dueDate ? `${issued} · due ${shortDate(r.dueDate)}` : issued;
 }
 
-function AmountAndStatus({ kobo, status }: { kobo: number; status: string }) {
+function AmountAndStatus({ kobo, status }: { kobo: number | null; status: string }) {
   return (
     <View style={styles.right}>
       <Text weight="medium">{naira(kobo)}</Text>
