@@ -117,7 +117,7 @@ function adminOnly(ctx: Ctx) {
 
 const total = (lines: Line[]) => lines.reduce((sum, l) => sum + l.amountKobo, 0);
 
-function title(run: Run): string {
+export function title(run: Run): string {
   if (run.type === 'recurring' && run.periodMonth) {
     const [y, m] = run.periodMonth.split('-').map(Number);
     const month = new Date(Date.UTC(y, m - 1, 1)).toLocaleString('en-GB', {
@@ -134,7 +134,7 @@ const naira = (kobo: number) =>
   '₦' +
   (kobo / 100).toLocaleString('en-NG', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
-function record(store: MoneyStore, action: string, actor?: string) {
+export function record(store: MoneyStore, action: string, actor?: string) {
   store.events.unshift({
     id: newId('ev'),
     action,
@@ -143,23 +143,30 @@ function record(store: MoneyStore, action: string, actor?: string) {
   });
 }
 
-// Home keeps its own copy of the account; a payout changes both so the two tabs agree.
-function debit(ws: Workspace, store: MoneyStore, run: Run, paid: number) {
-  store.balanceKobo -= paid;
+// Home keeps its own copy of the account; money out changes both so the two tabs agree.
+export function charge(
+  ws: Workspace,
+  narration: string,
+  amountKobo: number,
+  source: string,
+  feeKobo = 0,
+) {
+  const store = moneyOf(ws);
+  store.balanceKobo -= amountKobo;
   const entry = {
     id: newId('le'),
     direction: 'debit',
-    narration: `Pay run: ${title(run)}`,
+    narration,
     occurredAt: new Date().toISOString(),
-    amountKobo: paid,
-    feeKobo: 5000,
-    source: 'payout',
+    amountKobo,
+    feeKobo,
+    source,
   };
   store.transactions.unshift(entry);
   const home = ws.data.home as
     { account?: HomeAccount; recent?: Record<string, unknown>[] } | undefined;
   if (home?.account && typeof home.account.balanceKobo === 'number') {
-    home.account.balanceKobo -= paid;
+    home.account.balanceKobo -= amountKobo;
     home.recent?.unshift({ ...entry });
   }
 }
@@ -184,7 +191,7 @@ function settle(ws: Workspace, store: MoneyStore) {
     }
     delete run.settleAt;
     run.status = run.lines.some((l) => l.status === 'failed') ? 'partially_failed' : 'completed';
-    if (paid) debit(ws, store, run, paid);
+    if (paid) charge(ws, `Pay run: ${title(run)}`, paid, 'payout', 5000);
   }
 }
 

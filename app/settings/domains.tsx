@@ -1,0 +1,263 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { act, useRunner } from '@/core/act';
+import { errorText } from '@/core/api';
+import { isWebAddress, openInApp } from '@/core/links';
+import { useWorkspaceId } from '@/core/session';
+import {
+  buyBody,
+  offerSub,
+  OWNER_FIELDS,
+  OWNER_START,
+  readOffers,
+  usageLine,
+  useDomainsPage,
+  type BoughtDomain,
+  type Offer,
+  type OwnerKey,
+} from '@/lib/domains/api';
+import { OfferRow } from '@/lib/domains/OfferRow';
+import { KV, Messages, Section, Toggle } from '@/ui/controls';
+import { shortDate } from '@/ui/format';
+import { Button, Card, Field, Loading, Notice, Screen, Text } from '@/ui/kit';
+import { space } from '@/ui/theme';
+
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
+type Said = { text: string | null };
+
+// A search, a pick and typed owner details belong to the workspace they were made in.
+export default function DomainsScreen() {
+  const workspaceId = useWorkspaceId();
+  return <Domains key={workspaceId ?? ''} />;
+}
+
+function Domains() {
+  const { data, error, loading, refreshing, reload } = useDomainsPage();
+  const runner = useRunner();
+  const [rootText, setRootText] = useState('');
+  const [seenRoot, setSeenRoot] = useState<string | null | undefined>(undefined);
+  const [query, setQuery] = useState('');
+  const [offers, setOffers] = useState<Offer[]>([]);
+  const [picked, setPicked] = useState<Offer | null>(null);
+  const [owner, setOwner] = useState<Partial<Record<OwnerKey, string>>>(OWNER_START);
+
+  // The field follows the service's root domain whenever a load brings a different one.
+  if (data && data.root !== seenRoot) {
+    setSeenRoot(data.root);
+    setRootText(data.root ?? '');
+  }
+
+  const named = (name: string, body: Record<string, string>) => act(name, body);
+
+  const saveRoot = async () => {
+    if (
+      await runner.run(
+        'saveRootDomain',
+        () => named('saveRootDomain', { domain: rootText }),
+        (a) => a.message,
+      )
+    )
+      await reload();
+  };
+
+  // These answer in the message line, failures included, and show no spinner.
+  const quiet = async (name: string, body: Record<string, string>, done?: string) => {
+    const said = await runner.run<Said & { ok: boolean }>(
+      name,
+      async () => {
+        try {
+          const answer = await named(name, body);
+          return {
+            ok: true,
+            text: done ?? (typeof answer.message === 'string' ? answer.message : null),
+          };
+        } catch (e) {
+          return { ok: false, text: errorText(e) };
+        }
+      },
+      (s) => s.text,
+    );
+    if (said?.ok) await reload();
+  };
+
+  const setAutoRenew = async (d: BoughtDomain, on: boolean) => {
+    const ok = await runner.run('setAutoRenew', async () => {
+      try {
+        await named('setAutoRenew', { domain: d.name, on: on ? '1' : '0' });
+        return true;
+      } catch {
+        return false;
+      }
+    });
+    if (ok) await reload();
+  };
+
+  const search = async () => {
+    setPicked(null);
+    const answer = await runner.run(
+      'searchDomains',
+      () => named('searchDomains', { q: query }),
+      (a) => a.message,
+    );
+    setOffers(answer ? readOffers(answer) : []);
+  };
+
+  const buy = async () => {
+    if (!picked || !data) return;
+    const body = buyBody(picked.domain, data.needsOwner, owner);
+    const answer = await runner.run(
+      'buyDomain',
+      async () => {
+        const a = await named('buyDomain', body);
+        if (typeof a.redirect === 'string' && isWebAddress(a.redirect))
+          await openInApp(a.redirect).catch(() => {});
+        return a;
+      },
+      (a) => [a.done, a.waiting, a.message].find((t) => typeof t === 'string' && t !== ''),
+    );
+    if (!answer) return;
+    setPicked(null);
+    setOffers([]);
+    await reload();
+  };
+
+  const root = data?.root ?? null;
+
+  return (
+    <Screen refreshing={refreshing} onRefresh={reload}>
+      {error ? <Notice>{error}</Notice> : null}
+      {loading ? <Loading /> : null}
+      <Messages error={runner.error} message={runner.message} />
+      {data && data.used ? (
+        <>
+          <Section title="Your domain" sub="Email, your website, shop and academy can all use it.">
+            <Field
+              label="Domain"
+              value={rootText}
+              onChangeText={setRootText}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="url"
+              placeholder="adunnifabrics.ng"
+            />
+            <Button
+              label="Save"
+              busy={runner.busy === 'saveRootDomain'}
+              onPress={() => void saveRoot()}
+            />
+            {root && !data.mail ? (
+              <Button
+                label={`Use ${root} for email`}
+                tone="white"
+                onPress={() => void quiet('connectEmailDomain', {})}
+              />
+            ) : null}
+            {root ? (
+              <Button
+                label={`Move sites onto ${root}`}
+                tone="white"
+                onPress={() => void quiet('moveToDomain', {}, 'Moved.')}
+              />
+            ) : null}
+          </Section>
+          <Card tone="mist">
+            <KV k="Domains in use" v={usageLine(data)} />
+            {data.mail ? <KV k="Email" v={data.mail.domain} /> : null}
+            {data.sites
+              .filter((site) => site.customDomain)
+              .map((site) => (
+                <KV key={site.id || site.name} k={site.name} v={site.customDomain!} />
+              ))}
+            {data.academyDomain ? <KV k="Academy" v={data.academyDomain} /> : null}
+          </Card>
+          {data.bought.length ? (
+            <Section title="Bought through us">
+              {data.bought.map((d) => (
+                <Card key={d.id || d.name} style={styles.bought}>
+                  <Text weight="medium">{d.name}</Text>
+                  <Text size={13} tone="muted">
+                    {d.expiresAt ? `${d.status} · renews ${shortDate(d.expiresAt)}` : d.status}
+                  </Text>
+                  <Toggle
+                    label="Auto-renew"
+                    value={d.autoRenew}
+                    onChange={(on) => void setAutoRenew(d, on)}
+                  />
+                  {!d.dnsWrittenAt ? (
+                    <Button
+                      label="Set up DNS for my products"
+                      tone="white"
+                      small
+                      onPress={() => void quiet('setUpDns', { domain: d.name }, 'DNS set up.')}
+                    />
+                  ) : null}
+                </Card>
+              ))}
+            </Section>
+          ) : null}
+          {data.canBuy ? (
+            <Section title="Buy a domain" sub="Paid from your Balance; renews yearly.">
+              <Field
+                label="Name"
+                value={query}
+                onChangeText={setQuery}
+                autoCapitalize="none"
+                autoCorrect={false}
+                placeholder="adunnifabrics"
+                returnKeyType="search"
+                onSubmitEditing={() => void search()}
+              />
+              <Button
+                label="Search"
+                tone="white"
+                disabled={query.trim() === ''}
+                busy={runner.busy === 'searchDomains'}
+                onPress={() => void search()}
+              />
+              {offers.length ? (
+                <View accessibilityRole="radiogroup">
+                  {offers.map((o, i) => (
+                    <OfferRow
+                      key={`${o.domain}-${i}`}
+                      title={o.domain}
+                      sub={offerSub(o)}
+                      picked={picked === o}
+                      onPick={o.available ? () => setPicked(o) : undefined}
+                    />
+                  ))}
+                </View>
+              ) : null}
+              {picked && data.needsOwner ? (
+                <Section title="Owner details" sub="The registry needs these once.">
+                  {OWNER_FIELDS.map((f) => (
+                    <Field
+                      key={f.key}
+                      label={f.label}
+                      value={owner[f.key] ?? ''}
+                      onChangeText={(v) => setOwner((now) => ({ ...now, [f.key]: v }))}
+                      autoCapitalize={f.caps}
+                      keyboardType={f.key === 'email' ? 'email-address' : 'default'}
+                    />
+                  ))}
+                </Section>
+              ) : null}
+              {picked ? (
+                <Button
+                  label={`Buy ${picked.domain}`}
+                  busy={runner.busy === 'buyDomain'}
+                  onPress={() => void buy()}
+                />
+              ) : null}
+            </Section>
+          ) : null}
+        </>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  bought: { gap: space.xs },
+});
