@@ -50,7 +50,7 @@ describe('Sales tab segments', () => {
     [['sales'], ['Invoices', 'Customers', 'Pay links']],
     [
       ['money', 'sales', 'crm'],
-      ['Invoices', 'Customers', 'Pay links'],
+      ['Invoices', 'Customers', 'Pay links', 'CRM'],
     ],
   ])('areas %j show the segments %j', async (areas, labels) => {
     await show('/sales', areas);
@@ -58,7 +58,7 @@ describe('Sales tab segments', () => {
     expect(chosenSegment()).toBe('Invoices');
   });
 
-  it.each([[['money']], [['crm']]])(
+  it.each([[['money']]])(
     'a user with areas %j reached by a web path sees no segment and no list',
     async (areas) => {
       await show('/sales?tab=invoices', areas);

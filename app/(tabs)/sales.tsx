@@ -1,10 +1,13 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useMe } from '@/core/session';
+import { Crm } from '@/lib/crm/Crm';
 import { CustomerList, InvoiceList, LinkList } from '@/lib/sales/lists';
 import { segmentsFor, shownSegment } from '@/lib/sales/segments';
 import { Empty, Screen, Segments } from '@/ui/kit';
+import { color, space } from '@/ui/theme';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
@@ -23,12 +26,23 @@ export default function Sales() {
   }
 
   const shown = shownSegment(options, chosen);
+  const bar =
+    options.length >= 2 && shown ? (
+      <Segments value={shown.id} options={options} onChange={setChosen} />
+    ) : null;
+
+  // The CRM scrolls and refreshes on its own, so only the bar sits above it.
+  if (shown?.id === 'crm')
+    return (
+      <View style={styles.crm}>
+        {bar ? <View style={styles.bar}>{bar}</View> : null}
+        <Crm />
+      </View>
+    );
 
   return (
     <Screen>
-      {options.length >= 2 && shown ? (
-        <Segments value={shown.id} options={options} onChange={setChosen} />
-      ) : null}
+      {bar}
       {shown?.id === 'invoices' ? (
         <InvoiceList />
       ) : shown?.id === 'customers' ? (
@@ -44,3 +58,8 @@ export default function Sales() {
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  crm: { flex: 1, backgroundColor: color.white },
+  bar: { paddingHorizontal: space.l, paddingTop: space.l },
+});

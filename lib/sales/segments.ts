@@ -5,6 +5,7 @@ export const SALES_SEGMENTS = [
   { id: 'invoices', label: 'Invoices', area: 'sales' },
   { id: 'customers', label: 'Customers', area: 'sales' },
   { id: 'links', label: 'Pay links', area: 'sales' },
+  { id: 'crm', label: 'CRM', area: 'crm' },
 ] as const satisfies readonly (SegmentOption & { area: string })[];
 
 export type SalesSegment = (typeof SALES_SEGMENTS)[number]['id'];
