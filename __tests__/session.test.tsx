@@ -16,9 +16,10 @@ import TabsLayout from '@/app/(tabs)/_layout';
 import Google from '@/app/google';
 import { api, getAuth, setAuth } from '@/core/api';
 import { useMe, useSession } from '@/core/session';
-import type { Me } from '@/core/session-context';
+import { readMe, type Me } from '@/core/session-context';
 import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
 import { secureStore, stored } from '@/test/memory-store';
+import { malformed } from '@/test/malformed';
 import { fakeSession, ME, withSession } from '@/test/session';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -51,7 +52,7 @@ function Actions() {
   const buttons: [string, () => unknown][] = [
     ['Sign out', () => session.signOut()],
     ['Switch', () => session.switchWorkspace('ws_2').catch(() => {})],
-    ['Load twice', () => Promise.allSettled([api('/home'), api('/money')])],
+    ['Load together', () => Promise.allSettled(['/home', '/money', '/wallets'].map((p) => api(p)))],
   ];
   return (
     <>
@@ -258,16 +259,31 @@ describe('signed in', () => {
     expect(stored.has('ovb.token')).toBe(false);
   });
 
-  it('a 401 from any request ends the session without telling the service', async () => {
-    service.routes['GET /home'] = { status: 401 };
-    service.routes['GET /money'] = { status: 401 };
-    fireEvent.press(screen.getByText('Load twice'));
+  it('401s answered together end the session once, without telling the service', async () => {
+    for (const path of ['/home', '/money', '/wallets'])
+      service.routes[`GET ${path}`] = { status: 401 };
+    fireEvent.press(screen.getByText('Load together'));
     expect(await screen.findByText('Sign-in screen')).toBeTruthy();
+    expect(secureStore.deleteItemAsync.mock.calls).toEqual([['ovb.token']]);
     expect(stored.has('ovb.token')).toBe(false);
     expect(stored.get('ovb.workspace')).toBe('ws_1');
     expect(getAuth()).toMatchObject({ token: null, workspaceId: 'ws_1' });
     expect(service.sent('POST /auth/signout')).toHaveLength(0);
     expect(service.sent('DELETE /push')).toHaveLength(0);
+  });
+
+  it('a late 401 of the previous session leaves the user who signed in again alone', async () => {
+    const late = deferred();
+    service.routes['GET /home'] = late;
+    fireEvent.press(screen.getByText('Load together'));
+    fireEvent.press(screen.getByText('Sign out'));
+    fireEvent.press(await screen.findByText('Sign in'));
+    expect(await screen.findByText('Home screen')).toBeTruthy();
+
+    await act(async () => late.resolve({ status: 401 }));
+    expect(screen.getByText('Home screen')).toBeTruthy();
+    expect(getAuth().token).toBe('tok-new');
+    expect(stored.get('ovb.token')).toBe('tok-new');
   });
 
   it('a failed switch puts the previous workspace back', async () => {
@@ -287,6 +303,93 @@ describe('signed in', () => {
     expect(await screen.findAllByText('Eko Fresh Foods')).toBeTruthy();
     expect(getAuth().workspaceId).toBe('ws_2');
     expect(stored.get('ovb.workspace')).toBe('ws_2');
+  });
+});
+
+describe('a malformed GET /me at start-up', () => {
+  // Only a workspace the app can send requests to makes a session; anything else is repaired.
+  const usable = (answer: unknown) => typeof (answer as Me | null)?.workspace?.id === 'string';
+
+  it.each(malformed(ME_LOOM as unknown as Record<string, unknown>))(
+    '%s: the app signs in or shows sign-in',
+    async (_, answer) => {
+      service.routes['GET /me'] = { body: answer };
+      await start({ 'ovb.token': 'tok', 'ovb.workspace': 'ws_1', 'ovbusiness.welcomeSeen': '1' });
+      const shown = usable(answer) ? 'Home screen' : 'Sign-in screen';
+      expect(await screen.findByText(shown)).toBeTruthy();
+    },
+  );
+
+  it('gives every screen the fields of Me in their types, whatever the answer', () => {
+    const isText = (v: unknown) => typeof v === 'string';
+    for (const [name, answer] of malformed(ME_LOOM as unknown as Record<string, unknown>)) {
+      const me = readMe(answer);
+      if (!me) continue;
+      const { workspace, user, workspaces } = me;
+      const typed =
+        [workspace.id, workspace.name, workspace.plan.name, user.name, user.email, me.role].every(
+          isText,
+        ) &&
+        typeof me.admin === 'boolean' &&
+        [...me.areas, ...me.tabs].every(isText) &&
+        workspaces.every((w) => [w.id, w.name, w.role].every(isText) && w.id !== '');
+      expect([name, typed]).toEqual([name, true]);
+    }
+  });
+});
+
+describe('a workspace id that cannot travel in a header', () => {
+  it.each(['', 'ws 1', 'wś_1', 'ws_1\n', '\u0000'])(
+    'stored as %j is not sent, and the answer replaces it',
+    async (bad) => {
+      await start({ 'ovb.token': 'tok', 'ovb.workspace': bad, 'ovbusiness.welcomeSeen': '1' });
+      expect(await screen.findByText('Home screen')).toBeTruthy();
+      expect(service.sent('GET /me')[0].headers).not.toHaveProperty('x-workspace');
+      expect(stored.get('ovb.workspace')).toBe('ws_1');
+    },
+  );
+
+  it.each(['Lagos Loom', 'ws_\u00e9', ''])(
+    'answered by /me as %j is neither stored nor sent, and the user stays signed out',
+    async (bad) => {
+      service.routes['GET /me'] = {
+        body: { ...ME_LOOM, workspace: { ...ME_LOOM.workspace, id: bad } },
+      };
+      await start({ 'ovb.token': 'tok', 'ovb.workspace': 'ws_1', 'ovbusiness.welcomeSeen': '1' });
+      expect(await screen.findByText('Sign-in screen')).toBeTruthy();
+      expect(stored.get('ovb.workspace')).toBe('ws_1');
+      expect(getAuth().workspaceId).toBe('ws_1');
+    },
+  );
+
+  it('in the list of workspaces is not offered for switching', () => {
+    const me = readMe({
+      ...ME_LOOM,
+      workspaces: [...ME_LOOM.workspaces, { id: 'ws 3', name: 'Odd' }],
+    });
+    expect(me?.workspaces.map((w) => w.id)).toEqual(['ws_1', 'ws_2']);
+  });
+});
+
+describe('a notification tapped at launch', () => {
+  it('opens its screen once the stack is there, over Home, with one GET /me', async () => {
+    const tap = {
+      notification: { request: { identifier: 'n1', content: { data: { href: '/app/pay' } } } },
+    };
+    jest.mocked(Notifications.getLastNotificationResponse).mockReturnValueOnce(tap as never);
+    // The flag answering after /me is what left the stack unbuilt when the tap was opened.
+    const flag = deferred<string | null>();
+    const read = secureStore.getItemAsync.getMockImplementation()!;
+    secureStore.getItemAsync.mockImplementation((key: string) =>
+      key === 'ovbusiness.welcomeSeen' ? flag.promise : read(key),
+    );
+    await start({ 'ovb.token': 'tok', 'ovb.workspace': 'ws_1' });
+    await act(async () => flag.resolve('1'));
+    secureStore.getItemAsync.mockImplementation(read);
+    expect(await screen.findByText('pay/index screen')).toBeTruthy();
+    expect(service.sent('GET /me')).toHaveLength(1);
+    act(() => router.back());
+    expect(await screen.findByText('Home screen')).toBeTruthy();
   });
 });
 

@@ -49,7 +49,8 @@ function Root() {
   const { seen } = useOnboarding();
   const signedIn = !!token && !!me;
   const known = ready && seen !== null;
-  usePush(signedIn);
+  // A tap opened before the stack exists has no screen to land on and restarts the root.
+  usePush(signedIn && known);
 
   useEffect(() => {
     if (known) SplashScreen.hideAsync().catch(() => {});

@@ -58,6 +58,17 @@ describe('api requests', () => {
     expect(authHeaders()).toEqual({ authorization: 'Bearer tok_1' });
   });
 
+  it.each(['ws 1', 'wś_1', 'ws_1\r\n', '\t'])(
+    'never sends the workspace id %j, which no header can carry',
+    async (id) => {
+      service = fakeService({ 'GET /me': { body: {} } });
+      setAuth({ token: 'tok_1', workspaceId: id });
+      await api('/me');
+      expect(service.calls[0].headers).not.toHaveProperty('x-workspace');
+      expect(authHeaders()).toEqual({ authorization: 'Bearer tok_1' });
+    },
+  );
+
   it('merges credentials field by field', () => {
     setAuth({ token: 'tok_1', workspaceId: 'ws_loom' });
     setAuth({ workspaceId: 'ws_eko' });
@@ -123,6 +134,21 @@ describe('api failures', () => {
     const e = await failure(api('/me'));
     expect([e.message, e.status]).toEqual(['Session expired', 401]);
     expect(onSignedOut).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends a session once for the 401s it gets together, and not for a late one of an old token', async () => {
+    const onSignedOut = jest.fn();
+    setAuth({ token: 'tok_old', onSignedOut });
+    service = fakeService({ 'GET /x': { status: 401 } });
+    await Promise.allSettled([api('/x'), api('/x'), api('/x')]);
+    expect(onSignedOut).toHaveBeenCalledTimes(1);
+
+    const late = api('/x');
+    setAuth({ token: 'tok_new' });
+    await failure(late);
+    expect(onSignedOut).toHaveBeenCalledTimes(1);
+    await failure(api('/x'));
+    expect(onSignedOut).toHaveBeenCalledTimes(2);
   });
 
   it.each([

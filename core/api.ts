@@ -24,12 +24,26 @@ export type AuthState = {
 };
 
 const auth: AuthState = { token: null, workspaceId: null, onSignedOut: () => {} };
+// The token a 401 has already ended: the other requests it answers together must not end the
+// session again, or end a newer one.
+let ended: string | null = null;
 
 /** Merges the given credentials; only the session calls this. */
 export function setAuth(partial: Partial<AuthState>): void {
   for (const key of Object.keys(partial) as (keyof AuthState)[]) {
     if (partial[key] !== undefined) Object.assign(auth, { [key]: partial[key] });
   }
+  if (partial.token) ended = null;
+}
+
+const VISIBLE_ASCII = /^[\x21-\x7e]+$/;
+
+/**
+ * The workspace id when it can travel in a header: a non-empty text of visible ASCII characters.
+ * Any other value would make every request fail before it leaves the phone.
+ */
+export function sendableId(value: unknown): string | null {
+  return typeof value === 'string' && VISIBLE_ASCII.test(value) ? value : null;
 }
 
 export function getAuth(): Readonly<AuthState> {
@@ -40,7 +54,8 @@ export function getAuth(): Readonly<AuthState> {
 export function authHeaders(): Record<string, string> {
   const headers: Record<string, string> = {};
   if (auth.token) headers.authorization = `Bearer ${auth.token}`;
-  if (auth.workspaceId) headers['x-workspace'] = auth.workspaceId;
+  const workspace = sendableId(auth.workspaceId);
+  if (workspace) headers['x-workspace'] = workspace;
   return headers;
 }
 
@@ -73,6 +88,7 @@ export async function api<T = any>(path: string, options: ApiOptions = {}): Prom
   const { body } = options;
   const hasBody = body !== undefined && body !== null;
   const multipart = isMultipart(body);
+  const sentToken = auth.token;
   let res: Response;
   let text: string;
   try {
@@ -90,7 +106,11 @@ export async function api<T = any>(path: string, options: ApiOptions = {}): Prom
   const answer = parse(text);
   if (res.status >= 200 && res.status < 300) return answer as T;
 
-  if (res.status === 401 && auth.token) signedOut();
+  // A late 401 for a token that has since been replaced says nothing about the current session.
+  if (res.status === 401 && sentToken && sentToken === auth.token && sentToken !== ended) {
+    ended = sentToken;
+    signedOut();
+  }
   const fields = answer !== null && typeof answer === 'object' ? answer : {};
   const message =
     typeof fields.error === 'string' && fields.error !== ''

@@ -8,9 +8,9 @@ import {
   type ReactNode,
 } from 'react';
 
-import { api, getAuth, setAuth } from '@/core/api';
+import { api, ApiError, getAuth, sendableId, setAuth } from '@/core/api';
 import { unregisterPush } from '@/core/push-common';
-import { SessionContext, type Me, type Session } from '@/core/session-context';
+import { readMe, SessionContext, type Me, type Session } from '@/core/session-context';
 import { deleteItem, getItem, setItem } from '@/core/storage';
 
 export { SessionContext, useWorkspaceId, type Me, type Session } from '@/core/session-context';
@@ -18,6 +18,8 @@ export { SessionContext, useWorkspaceId, type Me, type Session } from '@/core/se
 const TOKEN_KEY = 'ovb.token';
 const WORKSPACE_KEY = 'ovb.workspace';
 const SEEN_KEY = 'ovbusiness.welcomeSeen';
+// An answer that names no usable workspace is a failure of the service, told in its usual words.
+const NO_WORKSPACE = 'Something went wrong (200).';
 
 async function read(key: string): Promise<string | null> {
   try {
@@ -47,7 +49,8 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const refreshMe = useCallback(async () => {
-    const next = await api<Me>('/me');
+    const next = readMe(await api<unknown>('/me'));
+    if (!next) throw new ApiError(NO_WORKSPACE, 200);
     setAuth({ workspaceId: next.workspace.id });
     await setItem(WORKSPACE_KEY, next.workspace.id);
     setMe(next);
@@ -96,7 +99,10 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         read(WORKSPACE_KEY),
       ]);
       if (!live) return;
-      setAuth({ token: storedToken, workspaceId: storedWorkspace });
+      const workspaceId = sendableId(storedWorkspace);
+      // A stored id that no request can carry would lock the phone out until it is replaced.
+      if (storedWorkspace !== null && !workspaceId) deleteItem(WORKSPACE_KEY).catch(() => {});
+      setAuth({ token: storedToken, workspaceId });
       setToken(storedToken);
       if (storedToken) {
         try {
