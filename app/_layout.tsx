@@ -27,6 +27,13 @@ const SIGNED_IN: Declared[] = [
   { name: 'customers', title: 'Customers' },
   // payouts and business details
   // workspace, settings and assistant
+  { name: 'settings/index', title: 'Settings' },
+  { name: 'settings/profile', title: 'Your profile' },
+  { name: 'settings/notifications', title: 'Notifications' },
+  { name: 'settings/new-workspace', title: 'New workspace', modal: true },
+  { name: 'settings/team', title: 'Team' },
+  { name: 'settings/member', title: 'Member' },
+  { name: 'settings/roles', title: 'Roles & access' },
   // CRM (its screens are not declared)
   // ERP, websites, e-mail and domains
 ];

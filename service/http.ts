@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Db, User, Workspace } from './db';
+import type { UploadedFile } from './multipart';
 
 /** A failure answer: the status, the text the app shows, and the sign-in flows' restart flag. */
 export class Fail extends Error {
@@ -21,7 +22,7 @@ export type Ctx = {
   params: Record<string, string>;
   /** Parsed JSON body, or for multipart bodies the text fields (files keep their name and type). */
   body: any;
-  files: Record<string, { name: string; type: string; size: number }>;
+  files: Record<string, UploadedFile>;
   headers: IncomingMessage['headers'];
   db: Db;
   /** Present on every signed-in route. */

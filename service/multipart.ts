@@ -1,7 +1,10 @@
+/** A file part, with its bytes kept so that an upload (a logo) can be served back. */
+export type UploadedFile = { name: string; type: string; size: number; bytes: Buffer };
+
 /** Just enough of multipart/form-data for the uploads the app sends. */
 export function parseMultipart(raw: Buffer, type: string) {
   const fields: Record<string, string> = {};
-  const files: Record<string, { name: string; type: string; size: number }> = {};
+  const files: Record<string, UploadedFile> = {};
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
   if (!m) return { fields, files };
   const boundary = Buffer.from('--' + (m[1] ?? m[2]));
@@ -18,7 +21,12 @@ export function parseMultipart(raw: Buffer, type: string) {
       const filename = /filename="([^"]*)"/i.exec(head)?.[1];
       const ctype = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream';
       if (name && filename !== undefined)
-        files[name] = { name: filename, type: ctype, size: content.length };
+        files[name] = {
+          name: filename,
+          type: ctype,
+          size: content.length,
+          bytes: Buffer.from(content),
+        };
       else if (name) fields[name] = content.toString('utf8');
     }
     start = next;

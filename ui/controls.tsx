@@ -16,7 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { alert } from '@/core/alert';
 
-import { Notice, Pill, s as kit, Text, type Tone } from './kit';
+import { Button, Field, Notice, Pill, s as kit, Text, type Tone } from './kit';
 import { color, font, radius, space } from './theme';
 
 export type StatusStyle = { label: string; tone: Tone; hint?: string };
@@ -259,6 +259,60 @@ export function Choose<T>({
         </SafeAreaView>
       </Modal>
     </View>
+  );
+}
+
+/** A typed name matches only as it is stored: case and blanks count, and nothing matches no name. */
+export function typedMatches(typed: string, name: string): boolean {
+  return name !== '' && typed === name;
+}
+
+/**
+ * A step that must be confirmed by typing a name: the section, anything it holds before the
+ * name field, the field, and a button that works only while the typed text is the name exactly.
+ */
+export function TypedConfirm({
+  title,
+  sub,
+  name,
+  label,
+  value,
+  onChange,
+  action,
+  busy,
+  onConfirm,
+  children,
+}: {
+  title: string;
+  sub: string;
+  name: string;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  action: string;
+  busy?: boolean;
+  onConfirm: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <Section title={title} sub={sub}>
+      {children}
+      <Field
+        label={label}
+        value={value}
+        onChangeText={onChange}
+        autoCorrect={false}
+        autoCapitalize="none"
+        spellCheck={false}
+      />
+      <Button
+        label={action}
+        tone="white"
+        busy={busy}
+        disabled={!typedMatches(value, name)}
+        onPress={onConfirm}
+      />
+    </Section>
   );
 }
 

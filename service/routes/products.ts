@@ -1,3 +1,4 @@
+import { logEvent } from '../audit';
 import { area, isAdmin, readSeed, type Workspace } from '../db';
 import { Fail, type Area, type Ctx } from '../http';
 
@@ -10,6 +11,8 @@ type ProductRecord = {
   status: string;
   detail: string;
   problem: string;
+  /** Turned off by an admin (not merely never turned on): its places leave `Me` too. */
+  withdrawn?: boolean;
 };
 
 const NAMES: Record<ProductId, string> = {
@@ -19,6 +22,26 @@ const NAMES: Record<ProductId, string> = {
   courses: 'Courses',
   crm: 'The CRM',
   payments: 'Payments',
+};
+
+/** Plain names, for lists and questions ("Turn off CRM?"). */
+export const PRODUCT_LABELS: Record<ProductId, string> = {
+  assistant: 'Assistant',
+  blog: 'Website & blog',
+  erp: 'ERP',
+  courses: 'Courses',
+  crm: 'CRM',
+  payments: 'Payments',
+};
+
+// What `Me` leaves out while a product is not on.
+const PRODUCT_PLACES: Record<ProductId, { areas: string[]; tabs: string[] }> = {
+  assistant: { areas: [], tabs: ['/app/assistant'] },
+  blog: { areas: [], tabs: ['/app/blog'] },
+  erp: { areas: [], tabs: ['/app/erp'] },
+  courses: { areas: [], tabs: ['/app/courses'] },
+  crm: { areas: ['crm'], tabs: ['/app/crm'] },
+  payments: { areas: [], tabs: [] },
 };
 
 const seed = readSeed<Record<string, Record<ProductId, ProductRecord>>>('products.json');
@@ -32,6 +55,19 @@ export function productsOf(ws: Workspace): Record<ProductId, ProductRecord> {
       PRODUCTS.map((id) => [id, structuredClone(given[id as ProductId] ?? OFF)]),
     ) as Record<ProductId, ProductRecord>;
   });
+}
+
+/**
+ * The areas and tabs of the products an admin turned off, which nobody in the workspace sees.
+ * A product never turned on keeps its place, where its own off page offers to turn it on.
+ */
+export function withheld(ws: Workspace): { areas: string[]; tabs: string[] } {
+  const records = productsOf(ws);
+  const off = PRODUCTS.filter((id) => records[id].withdrawn && !records[id].on);
+  return {
+    areas: off.flatMap((id) => PRODUCT_PLACES[id].areas),
+    tabs: off.flatMap((id) => PRODUCT_PLACES[id].tabs),
+  };
 }
 
 /** The card state the pages "assistant", "blog", "erp" and "courses" carry for one product. */
@@ -54,8 +90,30 @@ const products: Area = {
       if (!record.ready)
         throw new Fail(400, `${NAMES[id]} can't be switched on for workspaces yet.`);
       if (record.on) return { ok: true, message: `${NAMES[id]} is already on.` };
-      Object.assign(record, { on: true, status: 'active', detail: '', problem: '' });
+      Object.assign(record, {
+        on: true,
+        status: 'active',
+        detail: '',
+        problem: '',
+        withdrawn: false,
+      });
+      logEvent(ctx.workspace, ctx.user.name, `Turned on ${PRODUCT_LABELS[id]}`);
       return { ok: true, message: `${NAMES[id]} is on.` };
+    },
+    deactivate: (ctx) => {
+      const id = ctx.body?.product;
+      if (!isProduct(id))
+        throw new Fail(400, `Unknown product. Choose one of: ${PRODUCTS.join(', ')}.`);
+      if (!isAdmin(ctx.workspace, ctx.user.id))
+        throw new Fail(403, 'Only an owner or admin can turn products off.');
+      if (id === 'payments') throw new Fail(400, 'Payments stay on for every workspace.');
+      const record = productsOf(ctx.workspace)[id];
+      if (record.status === 'pending')
+        throw new Fail(400, `${NAMES[id]} is still being set up. Try again when it's on.`);
+      // The records stay: turning it on again brings everything back.
+      Object.assign(record, { on: false, status: 'off', detail: '', problem: '', withdrawn: true });
+      logEvent(ctx.workspace, ctx.user.name, `Turned off ${PRODUCT_LABELS[id]}`);
+      return { ok: true, message: `${NAMES[id]} is off.` };
     },
   },
 };

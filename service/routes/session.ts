@@ -1,10 +1,17 @@
 import { memberOf, workspacesOf } from '../db';
-import type { Area, Ctx } from '../http';
+import { Fail, type Area, type Ctx } from '../http';
+import { withheld } from './products';
+import { hiddenTabs } from './settings';
 
 /** The signed-in user's view of the current workspace. */
 export function meOf(ctx: Ctx) {
   const { db, user, workspace } = ctx;
+  // Someone removed from their last workspace is still signed in, but has nothing to be shown.
+  if (!workspace) throw new Fail(403, "You aren't in any workspace now. Ask to be invited again.");
   const member = memberOf(workspace, user.id)!;
+  // What the workspace's admins switched off or hid from the menu is gone for everyone.
+  const off = withheld(workspace);
+  const hidden = hiddenTabs(workspace);
   return {
     workspace: {
       id: workspace.id,
@@ -20,8 +27,8 @@ export function meOf(ctx: Ctx) {
     user: { name: user.name, email: user.email },
     role: member.role,
     admin: member.role === 'owner' || member.role === 'admin',
-    areas: member.areas,
-    tabs: member.tabs,
+    areas: member.areas.filter((a) => !off.areas.includes(a)),
+    tabs: member.tabs.filter((t) => !off.tabs.includes(t) && !hidden.includes(t)),
   };
 }
 

@@ -1,0 +1,90 @@
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+
+import { act, useAct } from '@/core/act';
+import { leave } from '@/core/nav';
+import { useMe, useSession } from '@/core/session';
+import { useTeam } from '@/lib/settings/api';
+import { useEachLoad } from '@/lib/settings/form';
+import { AreaPicker, firstName, ROLE_OPTIONS, type InviteRole } from '@/lib/settings/team';
+import { confirm, Messages, TypedConfirm } from '@/ui/controls';
+import { Button, Loading, Screen, Segments, Text } from '@/ui/kit';
+
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
+const TEAM = '/settings/team';
+
+export default function Member() {
+  const params = useLocalSearchParams<{ id: string }>();
+  const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
+  const { data } = useTeam();
+  const me = useMe();
+  const { refreshMe } = useSession();
+  const runner = useAct();
+  const [role, setRole] = useState<InviteRole>('member');
+  const [areas, setAreas] = useState<string[]>([]);
+  const [typed, setTyped] = useState('');
+
+  const member = data?.members?.find((m) => m.id === id && id !== '') ?? null;
+
+  useEachLoad(member, (m) => {
+    setRole(m.role === 'admin' ? 'admin' : 'member');
+    setAreas(m.permissions);
+  });
+
+  if (!data || !member) return <Loading />;
+
+  const remove = () =>
+    confirm(`Remove ${member.name}?`, 'They lose access straight away.', 'Remove', () => {
+      act('removeMember', { id: member.id }).then(
+        () => leave(TEAM),
+        () => {},
+      );
+    });
+
+  const handOver = async () => {
+    if (!(await runner.run('transferOwnership', { to: member.id, confirm: typed }))) return;
+    try {
+      await refreshMe();
+    } catch {
+      return;
+    }
+    leave(TEAM);
+  };
+
+  const workspace = me.workspace.name;
+  return (
+    <Screen>
+      <Stack.Screen options={{ title: member.name }} />
+      <Text tone="muted">{member.email}</Text>
+      <Messages error={runner.error} message={runner.message} />
+      <Segments
+        value={role}
+        options={ROLE_OPTIONS}
+        onChange={(next) => setRole(next === 'admin' ? 'admin' : 'member')}
+      />
+      {role === 'member' ? (
+        <AreaPicker areas={data.areas} value={areas} onChange={setAreas} />
+      ) : null}
+      <Button
+        label="Save"
+        busy={runner.busy === 'updateMember'}
+        onPress={() => void runner.run('updateMember', { id: member.id, role, areas })}
+      />
+      <Button label={`Remove ${firstName(member.name)}`} tone="white" onPress={remove} />
+      {data.role === 'owner' ? (
+        <TypedConfirm
+          title="Make them the owner"
+          sub={`You become an admin. Type ${workspace} to confirm.`}
+          name={workspace}
+          label="Workspace name"
+          value={typed}
+          onChange={setTyped}
+          action="Hand over ownership"
+          busy={runner.busy === 'transferOwnership'}
+          onConfirm={() => void handOver()}
+        />
+      ) : null}
+    </Screen>
+  );
+}
