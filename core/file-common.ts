@@ -54,6 +54,48 @@ export async function chooseImage(): Promise<Chosen | null> {
   return { picked, blob: asset.file ?? undefined };
 }
 
+/** A picked image with its pixel size after cropping (the web build cannot crop: the original's). */
+export type PickedImage = PickedFile & { width: number; height: number };
+
+export async function chooseCroppedImage(
+  aspect: [number, number],
+): Promise<{ picked: PickedImage; blob?: Blob } | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    allowsEditing: true,
+    aspect,
+    quality: 0.85,
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  const picked = {
+    uri: asset.uri,
+    name: asset.fileName || 'image.jpg',
+    type: asset.mimeType || 'image/jpeg',
+    size: asset.fileSize,
+    width: asset.width,
+    height: asset.height,
+  };
+  return { picked, blob: asset.file ?? undefined };
+}
+
+/** A video as it was recorded, uncut: the video host does its own encoding. */
+export async function chooseVideo(): Promise<Chosen | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['videos'],
+    quality: 1,
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  const picked = {
+    uri: asset.uri,
+    name: asset.fileName || 'video.mp4',
+    type: asset.mimeType || '',
+    size: asset.fileSize,
+  };
+  return { picked, blob: asset.file ?? undefined };
+}
+
 /** The text parts of a multipart body: present fields in their order, as text. */
 export function appendFields(body: FormData, fields: Record<string, FormValue>): FormData {
   for (const [key, value] of Object.entries(fields)) {

@@ -5,7 +5,9 @@ import { ApiError } from '@/core/api';
 import {
   appendFields,
   chooseDocument,
+  chooseCroppedImage,
   chooseImage,
+  chooseVideo,
   DOCUMENT_TYPES,
   DOWNLOAD_FAILED,
   downloadSource,
@@ -16,9 +18,10 @@ import {
   type FormValue,
   type LocalFile,
   type PickedFile,
+  type PickedImage,
 } from '@/core/file-common';
 
-export type { FileEntry, FormValue, LocalFile, PickedFile };
+export type { FileEntry, FormValue, LocalFile, PickedFile, PickedImage };
 
 export async function pickDocument(types: string[] = DOCUMENT_TYPES): Promise<PickedFile | null> {
   return (await chooseDocument(types))?.picked ?? null;
@@ -26,6 +29,15 @@ export async function pickDocument(types: string[] = DOCUMENT_TYPES): Promise<Pi
 
 export async function pickImage(): Promise<PickedFile | null> {
   return (await chooseImage())?.picked ?? null;
+}
+
+/** An image cropped to `aspect`, with its pixel size. */
+export async function pickCroppedImage(aspect: [number, number]): Promise<PickedImage | null> {
+  return (await chooseCroppedImage(aspect))?.picked ?? null;
+}
+
+export async function pickVideo(): Promise<PickedFile | null> {
+  return (await chooseVideo())?.picked ?? null;
 }
 
 export function formWith(fields: Record<string, FormValue>, file?: FileEntry): FormData {

@@ -5,7 +5,9 @@ import { isWebAddress } from '@/core/links';
 import {
   appendFields,
   chooseDocument,
+  chooseCroppedImage,
   chooseImage,
+  chooseVideo,
   DOCUMENT_TYPES,
   DOWNLOAD_FAILED,
   downloadSource,
@@ -17,9 +19,10 @@ import {
   type FormValue,
   type LocalFile,
   type PickedFile,
+  type PickedImage,
 } from '@/core/file-common';
 
-export type { FileEntry, FormValue, LocalFile, PickedFile };
+export type { FileEntry, FormValue, LocalFile, PickedFile, PickedImage };
 
 // A picked file's uri is an object URL; the multipart body needs the browser's file behind it.
 const picked = new Map<string, Blob>();
@@ -36,6 +39,23 @@ export async function pickDocument(types: string[] = DOCUMENT_TYPES): Promise<Pi
 
 export async function pickImage(): Promise<PickedFile | null> {
   return keep(await chooseImage());
+}
+
+// The browser ignores cropping: the image goes up whole, with its own pixel size.
+export async function pickCroppedImage(aspect: [number, number]): Promise<PickedImage | null> {
+  const chosen = await chooseCroppedImage(aspect);
+  if (!chosen) return null;
+  keep(chosen);
+  return chosen.picked;
+}
+
+export async function pickVideo(): Promise<PickedFile | null> {
+  return keep(await chooseVideo());
+}
+
+/** The browser's own file behind a picked file's uri, for uploads that send its bytes. */
+export function pickedBlob(uri: string): Blob | undefined {
+  return picked.get(uri);
 }
 
 export function formWith(fields: Record<string, FormValue>, file?: FileEntry): FormData {

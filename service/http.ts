@@ -65,6 +65,10 @@ export type Area = {
 
 export type WebPage = {
   path: string;
+  /** Match every path that starts with `path` (then it should end with "/"), not only itself. */
+  prefix?: boolean;
+  /** Only this method; any method when left out. */
+  method?: string;
   handler: (x: { req: IncomingMessage; res: ServerResponse; url: URL; db: Db }) => void;
 };
 

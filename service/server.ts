@@ -283,7 +283,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
   const webPages = areas.flatMap((a) => a.web ?? []);
   function webRoute(req: IncomingMessage, res: ServerResponse, url: URL): boolean {
-    const page = webPages.find((p) => p.path === url.pathname);
+    const page = webPages.find(
+      (p) =>
+        (p.method === undefined || p.method === req.method) &&
+        (p.prefix ? url.pathname.startsWith(p.path) : p.path === url.pathname),
+    );
     if (!page) return false;
     page.handler({ req, res, url, db: standIn.db });
     return true;

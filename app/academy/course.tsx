@@ -1,0 +1,324 @@
+import { router, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { formWith, pickCroppedImage } from '@/core/files';
+import { leave } from '@/core/nav';
+import { texts } from '@/core/read';
+import { routeId, statusPill, useAcademy, useAcademyAct } from '@/lib/academy/api';
+import {
+  courseForm,
+  DELIVERY_FORMATS,
+  IMAGE_KINDS,
+  pictureMessage,
+  pricingOf,
+  saveBody,
+  VISIBILITY,
+  type CourseForm,
+  type ImageKind,
+  type PricingModel,
+} from '@/lib/academy/course';
+import { PricingCard, Tutors } from '@/lib/academy/CourseParts';
+import { ModuleCard, type Dir } from '@/lib/academy/ModuleCard';
+import { readCoursePage, type Person } from '@/lib/academy/pages';
+import { Picture } from '@/lib/academy/Picture';
+import { AcademyFrame } from '@/lib/academy/ui';
+import { Choose, Messages, Section } from '@/ui/controls';
+import { Button, Field, Loading, Notice, Pill } from '@/ui/kit';
+import { space } from '@/ui/theme';
+
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
+const same = (s: string) => s;
+
+export default function CourseScreen() {
+  const id = routeId(useLocalSearchParams<{ id: string }>().id);
+  const page = useAcademy('course', id, readCoursePage);
+  const runner = useAcademyAct();
+  const [form, setForm] = useState<CourseForm | null>(null);
+  const [pricing, setPricing] = useState<PricingModel>('free');
+  const [newModule, setNewModule] = useState('');
+  const [coTutor, setCoTutor] = useState<Person | null>(null);
+  const data = page.data;
+
+  // Every record that arrives refills the form, unsaved edits and pictures included.
+  const [filledFrom, setFilledFrom] = useState<typeof data>(null);
+  if (data !== filledFrom) {
+    setFilledFrom(data);
+    if (data) {
+      setForm(courseForm(data.course));
+      setPricing(pricingOf(data.course));
+    }
+  }
+
+  const courseId = data?.course.id || id || '';
+  const set = (key: keyof CourseForm, value: string) =>
+    setForm((f) => (f ? { ...f, [key]: value } : f));
+
+  const moduleAct = async (name: string, fields: Record<string, unknown>, key: string) => {
+    const done = await runner.run(name, { course_id: courseId, ...fields }, key);
+    if (done) void page.reload();
+    return done;
+  };
+
+  const save = async () => {
+    if (!data || !form) return;
+    const body = saveBody(courseId, form, {
+      lead: data.isLead,
+      workspace: data.course.workspace,
+      pricing,
+    });
+    const done = await runner.run('updateCourse', body, 'save');
+    if (!done) return;
+    if (!done.message) runner.setMessage('Course saved.');
+    void page.reload();
+  };
+
+  const picture = async (kind: ImageKind) => {
+    const slot = IMAGE_KINDS[kind];
+    const image = await pickCroppedImage([...slot.crop]);
+    if (!image) return;
+    const body = formWith(
+      { kind, course_id: courseId, width: String(image.width), height: String(image.height) },
+      { key: 'file', file: image },
+    );
+    const answer = await runner.run('uploadImage', body, kind);
+    const url = answer?.url;
+    if (typeof url !== 'string' || url === '') return;
+    set(slot.key, url);
+    runner.setMessage(pictureMessage(texts(answer?.warnings)));
+  };
+
+  const addModule = async () => {
+    await moduleAct('addModule', { title: newModule }, 'addModule');
+    setNewModule('');
+  };
+
+  const addLesson = async (moduleId: string, title: string, kind: string) => {
+    const answer = await runner.run(
+      'addLesson',
+      { course_id: courseId, module_id: moduleId, title, kind },
+      `add-${moduleId}`,
+    );
+    const lesson = answer?.lessonId;
+    if (typeof lesson === 'string' || typeof lesson === 'number')
+      router.push({ pathname: '/academy/lesson', params: { id: String(lesson) } });
+  };
+
+  const addCoTutor = async () => {
+    if (!coTutor) return;
+    const done = await runner.run(
+      'addCoTutor',
+      { course_id: courseId, tutor_id: coTutor.id },
+      'addCoTutor',
+    );
+    if (!done) return;
+    setCoTutor(null);
+    void page.reload();
+  };
+
+  const removeCoTutor = async (tutor: Person, own: boolean) => {
+    const done = await runner.run(
+      'removeCoTutor',
+      { course_id: courseId, tutor_id: tutor.id },
+      `rm-${tutor.id}`,
+    );
+    if (!done) return;
+    if (own) leave('/academy');
+    else void page.reload();
+  };
+
+  const status = data ? statusPill(data.course.status) : null;
+  const delivery = DELIVERY_FORMATS.find((d) => d.id === form?.delivery) ?? DELIVERY_FORMATS[0];
+
+  return (
+    <AcademyFrame page={page} title={data ? data.course.title : null}>
+      {data && form && status ? (
+        <>
+          <Messages error={runner.error} message={runner.message} />
+          <View style={styles.pills}>
+            <Pill label={status.label} tone={status.tone} />
+            {data.course.visibility === 'private' ? <Pill label="Team only" /> : null}
+          </View>
+          <Button
+            tone="white"
+            icon="school-outline"
+            label="Gradebook"
+            onPress={() =>
+              router.push({ pathname: '/academy/gradebook', params: { id: courseId } })
+            }
+          />
+          <Section title="Curriculum">
+            {data.modules.map((m, i) => (
+              <ModuleCard
+                key={m.id || i}
+                module={m}
+                index={i}
+                count={data.modules.length}
+                renaming={runner.busy === `rename-${m.id}`}
+                adding={runner.busy === `add-${m.id}`}
+                onMove={(dir: Dir) =>
+                  void moduleAct('moveModule', { id: m.id, dir }, `move-${m.id}`)
+                }
+                onRename={(title) =>
+                  void moduleAct('renameModule', { id: m.id, title }, `rename-${m.id}`)
+                }
+                onDelete={() => void moduleAct('deleteModule', { id: m.id }, `del-${m.id}`)}
+                onMoveLesson={(l, dir) =>
+                  void moduleAct('moveLesson', { id: l.id, module_id: m.id, dir }, `ml-${l.id}`)
+                }
+                onAddLesson={(title, kind) => void addLesson(m.id, title, kind)}
+                onOpenLesson={(l) =>
+                  router.push({ pathname: '/academy/lesson', params: { id: l.id } })
+                }
+              />
+            ))}
+            <Field
+              label={`Module ${data.modules.length + 1} title`}
+              value={newModule}
+              onChangeText={setNewModule}
+            />
+            <Button
+              tone="white"
+              icon="add"
+              label="Module"
+              busy={runner.busy === 'addModule'}
+              onPress={() => void addModule()}
+            />
+          </Section>
+          <Section title="Details & pricing">
+            <Field label="Title" value={form.title} onChangeText={(v) => set('title', v)} />
+            <Field
+              label="Subtitle (one line)"
+              value={form.subtitle}
+              onChangeText={(v) => set('subtitle', v)}
+            />
+            <Choose
+              label="Category"
+              value={form.category || null}
+              options={data.categories}
+              keyOf={same}
+              labelOf={same}
+              onChange={(v) => set('category', v)}
+              search={false}
+            />
+            <Choose
+              label="Level"
+              value={form.level || null}
+              options={data.levels}
+              keyOf={same}
+              labelOf={same}
+              onChange={(v) => set('level', v)}
+              search={false}
+            />
+            <Field
+              label="Description (Markdown supported)"
+              multiline
+              style={styles.description}
+              value={form.description}
+              onChangeText={(v) => set('description', v)}
+            />
+            <Field
+              label="What students will learn — one per line"
+              multiline
+              style={styles.learn}
+              value={form.what_you_learn}
+              onChangeText={(v) => set('what_you_learn', v)}
+            />
+            <Choose
+              label="Format"
+              value={delivery}
+              options={DELIVERY_FORMATS}
+              keyOf={(d) => d.id}
+              labelOf={(d) => d.label}
+              onChange={(d) => set('delivery', d.id)}
+              search={false}
+            />
+            <Field
+              label="Language"
+              value={form.language}
+              onChangeText={(v) => set('language', v)}
+            />
+            <Field
+              label="Community link (optional)"
+              keyboardType="url"
+              autoCapitalize="none"
+              autoCorrect={false}
+              placeholder="https://chat.whatsapp.com/AbC123xYz"
+              hint={
+                'A WhatsApp group invite, sign-up form or similar. Registrants see a "Join the community" button after registering.'
+              }
+              value={form.community_url}
+              onChangeText={(v) => set('community_url', v)}
+            />
+            <Picture
+              kind="course_card"
+              url={form.cover_url}
+              busy={runner.busy === 'course_card'}
+              onChoose={() => void picture('course_card')}
+              onRemove={() => set('cover_url', '')}
+            />
+            <Field
+              label="Card image description (alt text)"
+              value={form.cover_alt}
+              onChangeText={(v) => set('cover_alt', v)}
+            />
+            <Picture
+              kind="course_hero"
+              url={form.banner_url}
+              busy={runner.busy === 'course_hero'}
+              onChoose={() => void picture('course_hero')}
+              onRemove={() => set('banner_url', '')}
+            />
+            <Field
+              label="Banner description (alt text)"
+              value={form.banner_alt}
+              onChangeText={(v) => set('banner_alt', v)}
+            />
+            {data.course.workspace ? (
+              <Choose
+                label="Who can see it"
+                value={form.visibility === 'public' ? VISIBILITY[1] : VISIBILITY[0]}
+                options={VISIBILITY}
+                keyOf={(v) => v.id}
+                labelOf={(v) => v.label}
+                onChange={(v) => set('visibility', v.id)}
+                search={false}
+              />
+            ) : null}
+            {data.isLead ? (
+              <PricingCard
+                form={form}
+                pricing={pricing}
+                commission={data.commission}
+                onPricing={setPricing}
+                onField={set}
+              />
+            ) : (
+              <Notice tone="info">
+                {`Pricing and publishing are managed by the lead tutor, ${data.lead.name}. Status: ${status.label}.`}
+              </Notice>
+            )}
+            <Button label="Save course" busy={runner.busy === 'save'} onPress={() => void save()} />
+          </Section>
+          <Tutors
+            page={data}
+            chosen={coTutor}
+            onChoose={setCoTutor}
+            onAdd={() => void addCoTutor()}
+            onRemove={(t, own) => void removeCoTutor(t, own)}
+            busy={runner.busy}
+          />
+        </>
+      ) : data ? (
+        <Loading />
+      ) : null}
+    </AcademyFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
+  description: { minHeight: 120, textAlignVertical: 'top' },
+  learn: { minHeight: 90, textAlignVertical: 'top' },
+});

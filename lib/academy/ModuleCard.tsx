@@ -1,0 +1,154 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Choose, confirm } from '@/ui/controls';
+import { Button, Card, Field, Pill, Row, Text } from '@/ui/kit';
+import { space } from '@/ui/theme';
+
+import { KINDS, type LessonKind } from './api';
+import { lessonIcon, lessonPill, lessonSub } from './course';
+import type { LessonSummary, Module } from './pages';
+import { IconButton } from './ui';
+
+export type Dir = 'up' | 'down';
+
+export function ModuleCard({
+  module: m,
+  index,
+  count,
+  renaming,
+  adding,
+  onMove,
+  onRename,
+  onDelete,
+  onMoveLesson,
+  onAddLesson,
+  onOpenLesson,
+}: {
+  module: Module;
+  index: number;
+  count: number;
+  renaming: boolean;
+  adding: boolean;
+  onMove: (dir: Dir) => void;
+  onRename: (title: string) => void;
+  onDelete: () => void;
+  onMoveLesson: (lesson: LessonSummary, dir: Dir) => void;
+  onAddLesson: (title: string, kind: string) => void;
+  onOpenLesson: (lesson: LessonSummary) => void;
+}) {
+  const [rename, setRename] = useState(m.title);
+  const [open, setOpen] = useState(false);
+  const [title, setTitle] = useState('');
+  const [kind, setKind] = useState<string>(KINDS[0].id);
+
+  const [titleSeen, setTitleSeen] = useState(m.title);
+  if (m.title !== titleSeen) {
+    setTitleSeen(m.title);
+    setRename(m.title);
+  }
+
+  const shownKind = KINDS.find((k) => k.id === kind) ?? KINDS[0];
+  const last = m.lessons.length - 1;
+
+  return (
+    <Card>
+      <View style={styles.head}>
+        <Text size={13} tone="muted">
+          {String(index + 1)}
+        </Text>
+        <Text weight="medium" style={styles.grow}>
+          {m.title}
+        </Text>
+        <IconButton
+          icon="arrow-up"
+          label={`Move ${m.title} up`}
+          disabled={index === 0}
+          onPress={() => onMove('up')}
+        />
+        <IconButton
+          icon="arrow-down"
+          label={`Move ${m.title} down`}
+          disabled={index === count - 1}
+          onPress={() => onMove('down')}
+        />
+        <IconButton icon="pencil" label={`Rename ${m.title}`} onPress={() => setOpen((o) => !o)} />
+        <IconButton
+          icon="trash-outline"
+          label={`Delete ${m.title}`}
+          onPress={() =>
+            confirm('Delete this module?', 'Its lessons are deleted with it.', 'Delete', onDelete)
+          }
+        />
+      </View>
+      {open ? (
+        <>
+          <Field label="Module title" value={rename} onChangeText={setRename} />
+          <Button
+            small
+            label="Rename"
+            busy={renaming}
+            onPress={() => {
+              setOpen(false);
+              onRename(rename);
+            }}
+          />
+        </>
+      ) : null}
+      {m.lessons.map((l, i) => {
+        const pill = lessonPill(l);
+        return (
+          <View key={l.id || i} style={styles.lesson}>
+            <Row
+              style={styles.grow}
+              icon={lessonIcon(l)}
+              title={l.title}
+              sub={lessonSub(l)}
+              right={pill ? <Pill label={pill.label} tone={pill.tone} /> : undefined}
+              onPress={() => onOpenLesson(l)}
+            />
+            <IconButton
+              icon="arrow-up"
+              label={`Move ${l.title} up`}
+              disabled={i === 0}
+              onPress={() => onMoveLesson(l, 'up')}
+            />
+            <IconButton
+              icon="arrow-down"
+              label={`Move ${l.title} down`}
+              disabled={i === last}
+              onPress={() => onMoveLesson(l, 'down')}
+            />
+          </View>
+        );
+      })}
+      <Field label="New lesson title" value={title} onChangeText={setTitle} />
+      <Choose<LessonKind>
+        label="Type"
+        value={shownKind}
+        options={KINDS}
+        keyOf={(k) => k.id}
+        labelOf={(k) => k.label}
+        onChange={(k) => setKind(k.id)}
+        search={false}
+      />
+      <Button
+        small
+        tone="white"
+        icon="add"
+        label="Add lesson"
+        busy={adding}
+        onPress={() => {
+          onAddLesson(title, kind);
+          setTitle('');
+        }}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', gap: space.m },
+  grow: { flex: 1 },
+  lesson: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+});

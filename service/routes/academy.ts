@@ -1,0 +1,450 @@
+import { area, memberOf, newId, readSeed, type Db, type Workspace } from '../db';
+import { Fail, type Area, type Ctx, type Handler, type WebPage } from '../http';
+
+type Lesson = {
+  id: string;
+  title: string;
+  kind: string;
+  videoStatus: string;
+  preview: boolean;
+  meetRecording: boolean;
+  [more: string]: unknown;
+};
+type Module = { id: string; title: string; lessons: Lesson[] };
+type Course = {
+  id: string;
+  title: string;
+  leadId: string;
+  coTutorIds: string[];
+  status: string;
+  visibility: string;
+  priceKobo: number;
+  monthlyKobo: number;
+  workspace: boolean;
+  coverUrl: string | null;
+  bannerUrl: string | null;
+  whatYouLearn: string[];
+  modules: Module[];
+  [more: string]: unknown;
+};
+type Academy = {
+  academy: {
+    name: string;
+    tagline: string;
+    accent: string;
+    url: string;
+    domainNote: string;
+    ownerId: string;
+  };
+  caps: { courses: number; learners: { cap: number; allowed: boolean } };
+  categories: string[];
+  levels: string[];
+  commission: string;
+  tutors: { id: string; name: string }[];
+  courses: Course[];
+  certificates: { code: string; name: string; course: string; issuedAt: string }[];
+  [more: string]: unknown;
+};
+
+const seed = readSeed<Record<string, Academy>>('academy.json');
+
+const EMPTY: Academy = {
+  academy: { name: '', tagline: '', accent: '#191a23', url: '', domainNote: '', ownerId: '' },
+  caps: { courses: -1, learners: { cap: -1, allowed: true } },
+  categories: ['General'],
+  levels: ['All levels'],
+  commission: '',
+  tutors: [],
+  courses: [],
+  certificates: [],
+};
+
+export function academyOf(ws: Workspace): Academy {
+  return area(ws, 'academy', () => structuredClone(seed[ws.id] ?? EMPTY));
+}
+
+const STATUSES = ['draft', 'coming_soon', 'published', 'archived'];
+const MODELS = ['one_time', 'subscription', 'both', 'free'];
+
+// Pictures are drawn, not stored: any name under this prefix answers a card in the brand colour.
+const MEDIA = '/media/academy/';
+const media = (ctx: Ctx, url: string | null) =>
+  url && url.startsWith('/') ? ctx.origin + url : (url ?? null);
+
+function nameOf(a: Academy, db: Db, id: string): string {
+  return a.tutors.find((t) => t.id === id)?.name ?? db.users.find((u) => u.id === id)?.name ?? id;
+}
+
+const teaches = (c: Course, userId: string) => c.leadId === userId || c.coTutorIds.includes(userId);
+
+/** The course the user may edit, or a failure the app shows. */
+function courseFor(ctx: Ctx, id: unknown): { a: Academy; course: Course } {
+  const a = academyOf(ctx.workspace);
+  const course = a.courses.find((c) => c.id === id);
+  if (!course || !teaches(course, ctx.user.id))
+    throw new Fail(404, "That course doesn't exist or you don't teach it.");
+  return { a, course };
+}
+
+function moduleOf(course: Course, id: unknown): Module {
+  const m = course.modules.find((x) => x.id === id);
+  if (!m) throw new Fail(404, 'That module is no longer in this course.');
+  return m;
+}
+
+function move<T>(list: T[], item: T, dir: unknown) {
+  const i = list.indexOf(item);
+  const j = dir === 'up' ? i - 1 : dir === 'down' ? i + 1 : i;
+  if (i < 0 || j < 0 || j >= list.length || i === j) return;
+  [list[i], list[j]] = [list[j], list[i]];
+}
+
+/** Typed naira ("25,000", "25.5") to kobo; anything else is refused. */
+function kobo(typed: unknown, what: string): number {
+  const bare = String(typed ?? '').replace(/[,₦\s]/g, '');
+  if (!/^\d+(\.\d{1,2})?$/.test(bare) || Number(bare) <= 0)
+    throw new Fail(400, `Enter the ${what} in naira, for example 25000.`);
+  return Math.round(Number(bare) * 100);
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+
+function lessonCount(course: Course) {
+  return course.modules.reduce((n, m) => n + m.lessons.length, 0);
+}
+
+const pages: Record<string, Handler> = {
+  home: (ctx) => {
+    const a = academyOf(ctx.workspace);
+    const mine = a.courses.filter((c) => teaches(c, ctx.user.id));
+    return {
+      academy: { name: a.academy.name, tagline: a.academy.tagline, url: a.academy.url },
+      caps: {
+        courses: { cap: a.caps.courses, used: a.courses.length },
+        learners: { allowed: a.caps.learners.allowed, cap: a.caps.learners.cap },
+      },
+      categories: a.categories,
+      me: { owner: a.academy.ownerId === ctx.user.id },
+      courses: mine.map((c) => ({
+        id: c.id,
+        title: c.title,
+        status: c.status,
+        category: c.category,
+        lead: c.leadId === ctx.user.id,
+        visibility: c.visibility,
+        priceKobo: c.priceKobo,
+        monthlyKobo: c.monthlyKobo,
+        coverUrl: media(ctx, c.coverUrl),
+        students: c.students ?? 0,
+        revenueKobo: c.revenueKobo ?? 0,
+        completion: c.completion ?? null,
+        questions: c.questions ?? 0,
+      })),
+    };
+  },
+  academy: (ctx) => {
+    const a = academyOf(ctx.workspace);
+    return {
+      name: a.academy.name,
+      tagline: a.academy.tagline,
+      accent: a.academy.accent,
+      owner: a.academy.ownerId === ctx.user.id,
+      url: a.academy.url,
+      domainNote: a.academy.domainNote,
+    };
+  },
+  certificates: (ctx) => {
+    const a = academyOf(ctx.workspace);
+    return { certificates: a.certificates, verifyBase: `${a.academy.url}/verify/` };
+  },
+  course: (ctx) => {
+    const { a, course } = courseFor(ctx, ctx.query.get('id'));
+    const person = (id: string) => ({ id, name: nameOf(a, ctx.db, id) });
+    const { leadId, coTutorIds, modules, students, revenueKobo, completion, questions, ...rest } =
+      course;
+    void students;
+    void revenueKobo;
+    void completion;
+    void questions;
+    return {
+      course: {
+        ...rest,
+        coverUrl: media(ctx, course.coverUrl),
+        bannerUrl: media(ctx, course.bannerUrl),
+      },
+      modules: modules.map((m) => ({
+        id: m.id,
+        title: m.title,
+        lessons: m.lessons.map((l) => ({
+          id: l.id,
+          title: l.title,
+          kind: l.kind,
+          videoStatus: l.videoStatus,
+          preview: l.preview,
+          meetRecording: l.meetRecording,
+        })),
+      })),
+      categories: a.categories,
+      levels: a.levels,
+      isLead: leadId === ctx.user.id,
+      lead: person(leadId),
+      coTutors: coTutorIds.map(person),
+      addable: a.tutors
+        .filter((t) => t.id !== leadId && !coTutorIds.includes(t.id))
+        .map((t) => person(t.id)),
+      me: { id: ctx.user.id },
+      commission: a.commission,
+    };
+  },
+};
+
+const FORM_KEYS: [string, string][] = [
+  ['title', 'title'],
+  ['subtitle', 'subtitle'],
+  ['category', 'category'],
+  ['level', 'level'],
+  ['description', 'description'],
+  ['delivery', 'delivery'],
+  ['language', 'language'],
+  ['community_url', 'communityUrl'],
+  ['cover_alt', 'coverAlt'],
+  ['banner_alt', 'bannerAlt'],
+];
+
+const actions: Record<string, Handler> = {
+  createCourse: (ctx) => {
+    const a = academyOf(ctx.workspace);
+    const title = str(ctx.body.title).trim();
+    if (title === '') throw new Fail(400, 'Give the course a title.');
+    // The service answers a full plan with 200 and an error text, as the web app's forms expect.
+    if (a.caps.courses >= 0 && a.courses.length >= a.caps.courses)
+      return {
+        error: `Your plan includes ${a.caps.courses} courses and they're all in use. Archive one or upgrade your plan.`,
+      };
+    const category = a.categories.includes(ctx.body.category)
+      ? ctx.body.category
+      : a.categories[a.categories.length - 1];
+    const course: Course = {
+      id: newId('c'),
+      title: str(ctx.body.title),
+      subtitle: '',
+      category,
+      level: a.levels[a.levels.length - 1] ?? '',
+      description: '',
+      whatYouLearn: [],
+      delivery: 'self_paced',
+      language: 'English',
+      communityUrl: '',
+      coverUrl: null,
+      coverAlt: '',
+      bannerUrl: null,
+      bannerAlt: '',
+      visibility: 'private',
+      status: 'draft',
+      priceKobo: 0,
+      monthlyKobo: 0,
+      workspace: true,
+      leadId: ctx.user.id,
+      coTutorIds: [],
+      students: 0,
+      revenueKobo: 0,
+      completion: null,
+      questions: 0,
+      modules: [],
+    };
+    a.courses.push(course);
+    return { ok: true, courseId: course.id };
+  },
+
+  saveAcademy: (ctx) => {
+    const a = academyOf(ctx.workspace);
+    if (a.academy.ownerId !== ctx.user.id)
+      throw new Fail(403, "Only the academy's owner can change how it looks.");
+    const name = str(ctx.body.name);
+    const accent = str(ctx.body.accent);
+    if (name.trim() === '') throw new Fail(400, 'Give the academy a name.');
+    if (!/^#[0-9a-f]{6}$/.test(accent)) throw new Fail(400, 'Choose a colour such as #183e25.');
+    Object.assign(a.academy, { name, tagline: str(ctx.body.tagline), accent });
+    return { ok: true, message: 'Saved. Learners see the new look right away.' };
+  },
+
+  updateCourse: (ctx) => {
+    const { course } = courseFor(ctx, ctx.body.id);
+    const b = ctx.body;
+    for (const [key, field] of FORM_KEYS) if (typeof b[key] === 'string') course[field] = b[key];
+    if (typeof b.what_you_learn === 'string')
+      course.whatYouLearn = b.what_you_learn
+        .split('\n')
+        .map((l: string) => l.trim())
+        .filter(Boolean);
+    for (const [key, field] of [
+      ['cover_url', 'coverUrl'],
+      ['banner_url', 'bannerUrl'],
+    ] as const) {
+      if (typeof b[key] !== 'string') continue;
+      const url = b[key].startsWith(ctx.origin + MEDIA) ? b[key].slice(ctx.origin.length) : b[key];
+      course[field] = url === '' ? null : url;
+    }
+    if (course.workspace && (b.visibility === 'public' || b.visibility === 'private'))
+      course.visibility = b.visibility;
+    if (course.leadId === ctx.user.id && b.pricing_model !== undefined) {
+      if (!MODELS.includes(b.pricing_model)) throw new Fail(400, 'Choose how the course is sold.');
+      if (b.status !== undefined && !STATUSES.includes(b.status))
+        throw new Fail(400, 'Choose a status for the course.');
+      const once = b.pricing_model === 'one_time' || b.pricing_model === 'both';
+      const monthly = b.pricing_model === 'subscription' || b.pricing_model === 'both';
+      course.priceKobo = once ? kobo(b.price, 'one-time price') : 0;
+      course.monthlyKobo = monthly ? kobo(b.monthly_price, 'monthly price') : 0;
+      if (b.status !== undefined) course.status = b.status;
+    }
+    if (str(course.title).trim() === '') course.title = 'Untitled course';
+    return { ok: true };
+  },
+
+  uploadImage: (ctx) => {
+    const { course } = courseFor(ctx, ctx.body.course_id);
+    const file = ctx.files.file;
+    if (!file) throw new Fail(400, 'Choose a picture to upload.');
+    if (!/^image\/(jpeg|png|webp)$/.test(file.type))
+      throw new Fail(400, 'Use a JPG, PNG or WebP picture.');
+    const card = ctx.body.kind === 'course_card';
+    if (!card && ctx.body.kind !== 'course_hero') throw new Fail(400, 'Unknown picture kind.');
+    if (file.size > (card ? 2 : 3) * 1024 * 1024)
+      throw new Fail(400, `That picture is over ${card ? 2 : 3} MB.`);
+    const width = Number(ctx.body.width);
+    const height = Number(ctx.body.height);
+    const [minW, minH, ratio] = card ? [960, 540, 16 / 9] : [1440, 450, 16 / 5];
+    const warnings: string[] = [];
+    if (width < minW || height < minH)
+      warnings.push(
+        `It is ${width} × ${height}; at least ${minW} × ${minH} looks sharp on large screens.`,
+      );
+    if (height > 0 && Math.abs(width / height - ratio) > 0.05)
+      warnings.push(`It isn't ${card ? '16:9' : '16:5'}, so its edges are cut off.`);
+    return {
+      ok: true,
+      url: `${ctx.origin}${MEDIA}${course.id}-${card ? 'card' : 'banner'}-${Date.now()}.svg`,
+      warnings,
+    };
+  },
+
+  renameModule: (ctx) => {
+    const { course } = courseFor(ctx, ctx.body.course_id);
+    const m = moduleOf(course, ctx.body.id);
+    const title = str(ctx.body.title).trim();
+    if (title === '') throw new Fail(400, 'Give the module a title.');
+    m.title = title;
+    return { ok: true };
+  },
+  moveModule: (ctx) => {
+    const { course } = courseFor(ctx, ctx.body.course_id);
+    move(course.modules, moduleOf(course, ctx.body.id), ctx.body.dir);
+    return { ok: true };
+  },
+  deleteModule: (ctx) => {
+    const { course } = courseFor(ctx, ctx.body.course_id);
+    const m = moduleOf(course, ctx.body.id);
+    if (course.status === 'published' && course.modules.length === 1)
+      throw new Fail(400, 'A published course needs at least one module.');
+    course.modules.splice(course.modules.indexOf(m), 1);
+    return { ok: true, message: `Deleted ${m.title}.` };
+  },
+  moveLesson: (ctx) => {
+    const { course } = courseFor(ctx, ctx.body.course_id);
+    const m = moduleOf(course, ctx.body.module_id);
+    const lesson = m.lessons.find((l) => l.id === ctx.body.id);
+    if (!lesson) throw new Fail(404, 'That lesson is no longer in this module.');
+    move(m.lessons, lesson, ctx.body.dir);
+    return { ok: true };
+  },
+  addModule: (ctx) => {
+    const { course } = courseFor(ctx, ctx.body.course_id);
+    const title = str(ctx.body.title).trim() || `Module ${course.modules.length + 1}`;
+    course.modules.push({ id: newId('m'), title, lessons: [] });
+    return { ok: true };
+  },
+  addLesson: (ctx) => {
+    const { course } = courseFor(ctx, ctx.body.course_id);
+    const m = moduleOf(course, ctx.body.module_id);
+    const kind = str(ctx.body.kind);
+    if (!['video', 'text', 'file', 'interactive', 'quiz', 'assignment'].includes(kind))
+      throw new Fail(400, 'Choose a lesson type.');
+    const lesson: Lesson = {
+      id: newId('l'),
+      title: str(ctx.body.title).trim() || `Lesson ${lessonCount(course) + 1}`,
+      kind,
+      videoStatus: '',
+      preview: false,
+      meetRecording: false,
+    };
+    m.lessons.push(lesson);
+    return { ok: true, lessonId: lesson.id };
+  },
+  addCoTutor: (ctx) => {
+    const { a, course } = courseFor(ctx, ctx.body.course_id);
+    if (course.leadId !== ctx.user.id)
+      throw new Fail(403, 'Only the lead tutor can add co-tutors.');
+    const id = ctx.body.tutor_id;
+    if (!a.tutors.some((t) => t.id === id))
+      throw new Fail(404, "That tutor isn't in your academy.");
+    if (id !== course.leadId && !course.coTutorIds.includes(id)) course.coTutorIds.push(id);
+    return { ok: true, message: `${nameOf(a, ctx.db, id)} can now edit this course.` };
+  },
+  removeCoTutor: (ctx) => {
+    const { a, course } = courseFor(ctx, ctx.body.course_id);
+    const id = ctx.body.tutor_id;
+    if (course.leadId !== ctx.user.id && id !== ctx.user.id)
+      throw new Fail(403, 'Only the lead tutor can remove co-tutors.');
+    course.coTutorIds = course.coTutorIds.filter((t) => t !== id);
+    return {
+      ok: true,
+      message: id === ctx.user.id ? undefined : `${nameOf(a, ctx.db, id)} was removed.`,
+    };
+  },
+};
+
+const PICTURE: WebPage = {
+  path: MEDIA,
+  prefix: true,
+  method: 'GET',
+  handler: ({ res, url }) => {
+    const name = url.pathname.slice(MEDIA.length).replace(/[^a-z0-9_-]/gi, '');
+    const hue = [...name].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) % 360, 0);
+    res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' });
+    res.end(
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1600 900"><rect width="1600" height="900" fill="hsl(${hue},45%,32%)"/><circle cx="1250" cy="260" r="210" fill="hsl(${(hue + 40) % 360},70%,70%)"/><rect x="120" y="620" width="760" height="60" rx="30" fill="#ffffff" opacity="0.85"/></svg>`,
+    );
+  },
+};
+
+function isMember(ws: Workspace, userId: string) {
+  return !!memberOf(ws, userId);
+}
+
+const academyArea: Area = {
+  routes: [
+    {
+      method: 'GET',
+      path: '/academy/page/:name',
+      handler: (ctx) => {
+        if (!isMember(ctx.workspace, ctx.user.id)) throw new Fail(403, 'Not in this workspace.');
+        const page = pages[ctx.params.name];
+        if (!page) throw new Fail(404, 'That academy page does not exist.');
+        return page(ctx);
+      },
+    },
+    {
+      method: 'POST',
+      path: '/academy/act/:name',
+      handler: (ctx) => {
+        const action = actions[ctx.params.name];
+        if (!action) throw new Fail(404, 'That academy action does not exist.');
+        ctx.body = ctx.body && typeof ctx.body === 'object' ? ctx.body : {};
+        return action(ctx);
+      },
+    },
+  ],
+  web: [PICTURE],
+};
+
+export default academyArea;
