@@ -26,6 +26,13 @@ const SIGNED_IN: Declared[] = [
   { name: 'activity', title: 'Account activity' },
   { name: 'customers', title: 'Customers' },
   // payouts and business details
+  { name: 'pay/quick', title: 'Pay someone', modal: true },
+  { name: 'pay/people', title: 'Pay my people', modal: true },
+  { name: 'pay/monthly', title: 'Monthly pay', modal: true },
+  { name: 'people/index', title: 'People' },
+  { name: 'people/edit', title: 'Person', modal: true },
+  { name: 'wallets', title: 'Wallets & tax' },
+  { name: 'wallets-remit', title: 'Remittance', modal: true },
   // workspace, settings and assistant
   { name: 'settings/index', title: 'Settings' },
   { name: 'settings/profile', title: 'Your profile' },

@@ -1,4 +1,4 @@
-import { naira, shortDate, toKobo } from './format';
+import { digits, koboText, naira, shortDate, toKobo, wholeNaira } from './format';
 
 describe('naira', () => {
   it.each([
@@ -53,5 +53,37 @@ describe('shortDate', () => {
     [null, ''],
   ])('%j reads %j in Lagos', (iso, text) => {
     expect(shortDate(iso)).toBe(text);
+  });
+});
+
+describe('typed digits and amounts filled into fields', () => {
+  it.each([
+    ['0123-456 7890', 10, '0123456789'],
+    ['0123456789012', 10, '0123456789'],
+    ['12a3', undefined, '123'],
+    ['', 11, ''],
+    ['  ', 11, ''],
+  ])('digits(%j, %j) keeps %j: filtered first, then cut', (typed, max, kept) => {
+    expect(digits(typed, max)).toBe(kept);
+  });
+
+  it.each([
+    [250, '2.5'],
+    [300, '3'],
+    [12345, '123.45'],
+    [0, ''],
+    [null, ''],
+    [Number.NaN, ''],
+  ])('kobo %j fills the field with %j', (kobo, typed) => {
+    expect(koboText(kobo)).toBe(typed);
+  });
+
+  it.each([
+    [15000, '₦15,000'],
+    [0, '₦0'],
+    [1500000.4, '₦1,500,000'],
+    [null, '—'],
+  ])('whole naira %j reads %j', (amount, shown) => {
+    expect(wholeNaira(amount)).toBe(shown);
   });
 });
