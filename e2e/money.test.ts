@@ -48,11 +48,12 @@ test('an admin approves a waiting pay run with the e-mailed code', async () => {
   await page.getByRole('button', { name: 'Pay now' }).waitFor();
   assert.equal(await page.getByLabel('6-digit code').count(), 0);
 
+  // The service's log masks the code; that it was the e-mailed one shows in the approval above.
   const sent = app.standIn.log.find((r) => r.path === '/act/actOnRun');
   assert.deepEqual(sent?.body, {
     id: 'run_loom_dec_pay',
     action: 'approve',
-    code: mail!.code,
+    code: '•••',
     reason: '',
   });
 });

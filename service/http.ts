@@ -69,7 +69,14 @@ export type WebPage = {
   prefix?: boolean;
   /** Only this method; any method when left out. */
   method?: string;
-  handler: (x: { req: IncomingMessage; res: ServerResponse; url: URL; db: Db }) => void;
+  /** `origin` is the web app's own, from the configuration: never the request's Host header. */
+  handler: (x: {
+    req: IncomingMessage;
+    res: ServerResponse;
+    url: URL;
+    db: Db;
+    origin: string;
+  }) => void;
 };
 
 export type RawReply = { status?: number; type: string; bytes: Buffer; filename?: string };

@@ -27,12 +27,20 @@ export type StandInOptions = {
   demoTokens?: boolean;
   /** Keep the console free of e-mailed codes and handler failures (tests). */
   quiet?: boolean;
+  /**
+   * The origin the web app is reached at (scheme, host and port), the only web address the
+   * Google start page returns to; by default the address it listens on.
+   */
+  origin?: string;
 };
 
 export type StandIn = {
   server: Server;
   db: Db;
+  /** Request bodies as they came, with passwords, codes, tickets and push tokens masked. */
   log: LoggedRequest[];
+  /** The web app's origin from the configuration, or the listening address once listening. */
+  origin: string;
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
   /** Forget every change and start again from the seed. */
@@ -96,6 +104,17 @@ function decoded(text: string): string {
   }
 }
 
+// The log is read by tests and shown while debugging: secrets stay out of it, whatever the area.
+const SECRET = /^(password|newPassword|currentPassword|code|token|idToken|ticket)$/i;
+
+function masked(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(masked);
+  if (typeof body !== 'object' || body === null) return body;
+  return Object.fromEntries(
+    Object.entries(body).map(([k, v]) => [k, SECRET.test(k) && v !== '' ? '•••' : masked(v)]),
+  );
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown) {
   const text = JSON.stringify(body ?? {});
   res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
@@ -143,6 +162,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     server: null as unknown as Server,
     db: seed(),
     log: [],
+    origin: options.origin?.replace(/\/$/, '') ?? '',
     reset() {
       standIn.db = seed();
       standIn.log.length = 0;
@@ -151,7 +171,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       return new Promise((resolve) => {
         standIn.server.listen(port, host, () => {
           const { port: p } = standIn.server.address() as AddressInfo;
-          resolve(`http://${host}:${p}`);
+          const listening = `http://${host}:${p}`;
+          if (!options.origin) standIn.origin = listening;
+          resolve(listening);
         });
       });
     },
@@ -187,7 +209,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       url: path + url.search,
       path,
       query: Object.fromEntries(url.searchParams),
-      body,
+      body: masked(body),
       workspace: (req.headers['x-workspace'] as string) ?? null,
       authorized: !!userId,
       status: 0,
@@ -289,7 +311,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         (p.prefix ? url.pathname.startsWith(p.path) : p.path === url.pathname),
     );
     if (!page) return false;
-    page.handler({ req, res, url, db: standIn.db });
+    page.handler({ req, res, url, db: standIn.db, origin: standIn.origin });
     return true;
   }
 

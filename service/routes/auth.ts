@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 
 import { newId, newToken, readSeed, sendMail, type Db, type User } from '../db';
 import { Fail, type Area, type Ctx } from '../http';
@@ -248,20 +248,12 @@ function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** Only the app's own links: its scheme, or the web build's /google page on this origin. */
-function ownLink(link: string, req: IncomingMessage): boolean {
-  let url: URL;
-  try {
-    url = new URL(link);
-  } catch {
-    return false;
-  }
-  if (url.protocol === 'orvanta:') return true;
-  return (
-    (url.protocol === 'http:' || url.protocol === 'https:') &&
-    url.host === req.headers.host &&
-    url.pathname === '/google'
-  );
+// The phone's return link, and the web build's page on the origin the service is configured
+// with: a link taken from the request's Host header could hand the ticket to another site.
+const APP_RETURN = 'orvanta://google';
+
+function ownLink(link: string, origin: string): boolean {
+  return link === APP_RETURN || (origin !== '' && link === `${origin}/google`);
 }
 
 function page(res: ServerResponse, status: number, body: string) {
@@ -282,26 +274,25 @@ a.account small{display:block;color:#5c5d66}a.cancel{color:#5c5d66}
 }
 
 function googleStart({
-  req,
   res,
   url,
   db,
+  origin,
 }: {
-  req: IncomingMessage;
   res: ServerResponse;
   url: URL;
   db: Db;
+  origin: string;
 }) {
   const link = url.searchParams.get('return') ?? '';
-  if (!ownLink(link, req))
+  if (!ownLink(link, origin))
     return page(
       res,
       400,
       '<h1>This sign-in link is not valid</h1><p>Open Google sign-in again from the Orvanta app.</p>',
     );
-  const back = link.split('#')[0];
   const go = (fragment: string) => {
-    res.writeHead(302, { location: `${back}#${fragment}`, 'cache-control': 'no-store' });
+    res.writeHead(302, { location: `${link}#${fragment}`, 'cache-control': 'no-store' });
     res.end();
   };
   const accounts = seedData.googleAccounts;

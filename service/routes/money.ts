@@ -251,7 +251,10 @@ function stepsOpen(run: Run): string[] {
   return [];
 }
 
-type PayCode = { code: string; expires: number };
+type PayCode = { code: string; expires: number; wrong: number };
+
+// As with sign-in codes: six digits must not be guessable by trying them one after another.
+const MAX_WRONG_CODES = 5;
 
 function codes(db: Db): Record<string, PayCode> {
   return (db.extra.payCodes ??= {});
@@ -286,6 +289,13 @@ function actOnRun(ctx: Ctx) {
     return { error: "Say why you're rejecting it." };
   const key = codeKey(ctx, run.id, action);
   const sent = codes(ctx.db)[key];
+  if (sent && sent.expires >= Date.now() && String(code ?? '') !== sent.code) {
+    sent.wrong += 1;
+    if (sent.wrong >= MAX_WRONG_CODES) {
+      delete codes(ctx.db)[key];
+      return { error: 'Too many wrong codes. Send a new code.' };
+    }
+  }
   if (!sent || sent.expires < Date.now() || String(code ?? '') !== sent.code)
     return { error: "That code isn't right or has expired. Check your email or send a new code." };
   delete codes(ctx.db)[key];
@@ -482,6 +492,7 @@ const money: Area = {
       codes(ctx.db)[codeKey(ctx, run.id, action)] = {
         code,
         expires: Date.now() + CODE_MINUTES * 60 * 1000,
+        wrong: 0,
       };
       sendMail(ctx.db, {
         to: ctx.user.email,
