@@ -34,6 +34,7 @@ const SIGNED_IN: Declared[] = [
   { name: 'wallets', title: 'Wallets & tax' },
   { name: 'wallets-remit', title: 'Remittance', modal: true },
   // workspace, settings and assistant
+  { name: 'assistant-settings', title: 'Assistant settings' },
   { name: 'settings/index', title: 'Settings' },
   { name: 'settings/profile', title: 'Your profile' },
   { name: 'settings/notifications', title: 'Notifications' },
