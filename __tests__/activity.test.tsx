@@ -1,9 +1,11 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import Activity from '@/app/activity';
+import * as Activity from '@/app/activity';
 import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
+import { malformed } from '@/test/malformed';
 import { withSession } from '@/test/session';
+import { expectSound } from '@/test/sound';
 import { color } from '@/ui/theme';
 
 let service: FakeService;
@@ -77,5 +79,14 @@ describe('Account activity', () => {
     await show({ setup, feed: { items: [] } });
     expect(!!screen.queryByText('Your business account is still being set up.')).toBe(shows);
     expect(screen.getByText('Nothing yet')).toBeTruthy();
+  });
+});
+
+describe('Account activity under a malformed answer', () => {
+  // Three levels deep, so the feed's first item is taken apart too.
+  const PAGE = { filters: FILTERS, setup: false, feed: { items: EVENTS } };
+  it.each(malformed(PAGE, 3))('%s: still shows the screen', async (_, answer) => {
+    await show(answer as Record<string, unknown>);
+    expectSound(/^(Nothing yet|Signed in)$/);
   });
 });

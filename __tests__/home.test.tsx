@@ -3,11 +3,13 @@ import { useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { ScrollView, Text } from 'react-native';
 
-import Home from '@/app/(tabs)/index';
+import * as Home from '@/app/(tabs)/index';
 import type { Me } from '@/core/session-context';
 import type { HomeRecord, HomeStep } from '@/lib/home/home';
 import { fakeService, type FakeService } from '@/test/fake-fetch';
+import { malformed } from '@/test/malformed';
 import { fakeSession, ME, withSession } from '@/test/session';
+import { expectSound } from '@/test/sound';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -233,4 +235,15 @@ describe('records and links', () => {
     ).toBeTruthy();
     expect(screen.getByText('Lagos Loom Textiles')).toBeTruthy();
   });
+});
+
+describe('Home under a malformed answer', () => {
+  const SETUP = { account: { setup: 'link_sent' }, steps: [step(1)], recent: [] };
+  it.each([...malformed(ACCOUNT), ...malformed(SETUP).map(([n, a]) => [`set-up shape, ${n}`, a])])(
+    '%s: still shows the greeting',
+    async (_, answer) => {
+      await showHome(answer);
+      expectSound('Hi Adaeze · Growth plan');
+    },
+  );
 });

@@ -2,9 +2,11 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import NewInvoice from '@/app/invoice/new';
-import { fakeService, type FakeService } from '@/test/fake-fetch';
+import * as NewInvoice from '@/app/invoice/new';
+import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
+import { malformed } from '@/test/malformed';
 import { withSession } from '@/test/session';
+import { expectSound } from '@/test/sound';
 
 let service: FakeService;
 afterEach(() => service?.restore());
@@ -13,6 +15,7 @@ const ROUTES = {
   _layout: () => <Stack />,
   'invoice/new': NewInvoice,
   'invoice/[id]': () => <Text>Invoice screen</Text>,
+  sales: () => <Text>Sales tab</Text>,
 };
 
 const CUSTOMERS = [
@@ -165,5 +168,41 @@ describe('invoice editor', () => {
     expect(screen.getByText('Write the due date as YYYY-MM-DD.')).toBeTruthy();
     expect(screen.getByLabelText('Item 1').props.value).toBe('Table runners');
     expect(screen.getByRole('button', { name: 'Create invoice' })).toBeEnabled();
+  });
+});
+
+describe('invoice editor under a malformed answer', () => {
+  it.each(malformed({ customers: CUSTOMERS }))('the customer list, %s', async (_, answer) => {
+    service = fakeService({ 'GET /customers': { body: answer } });
+    await open('/invoice/new');
+    expectSound('Who is it for?');
+  });
+
+  it.each([
+    ['no invoice', {}],
+    ['an invoice without an id', { invoice: { number: 'INV-9' } }],
+  ])('a create answered with %s opens the invoice list', async (_, body) => {
+    serve({ body });
+    const r = await open('/invoice/new?customerId=cus_1');
+    await type('Item 1', 'Adire throw');
+    await type('Price 1', '8000');
+    await press('Create invoice');
+    expect(r.getPathname()).toBe('/sales');
+    expect(screen.getByText('Sales tab')).toBeTruthy();
+  });
+
+  it('two presses of "Create invoice" in one task make one draft', async () => {
+    const held = deferred();
+    serve(held);
+    await open('/invoice/new?customerId=cus_1');
+    await type('Item 1', 'Adire throw');
+    await type('Price 1', '8000');
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Create invoice' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Create invoice' }));
+    });
+    expect(service.sent('POST /invoices')).toHaveLength(1);
+    await act(async () => held.resolve({ body: { invoice: { id: 'inv_9' } } }));
+    expect(screen.getByText('Invoice screen')).toBeTruthy();
   });
 });

@@ -3,11 +3,13 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Share, Text } from 'react-native';
 
-import InvoiceScreen from '@/app/invoice/[id]';
+import * as InvoiceScreen from '@/app/invoice/[id]';
 import { alert } from '@/core/alert';
 import type { Invoice } from '@/lib/sales/api';
 import { deferred, fakeService, type FakeRoute, type FakeService } from '@/test/fake-fetch';
+import { malformed } from '@/test/malformed';
 import { withSession } from '@/test/session';
+import { expectSound } from '@/test/sound';
 
 jest.mock('@/core/alert', () => ({ alert: jest.fn() }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -156,5 +158,26 @@ describe('a refused send', () => {
     expect(jest.mocked(alert).mock.calls).toEqual([["Couldn't send it", text, [{ text: 'OK' }]]]);
     expect(screen.getByText('Draft')).toBeTruthy();
     expect(button('Issue without email')).toBeEnabled();
+  });
+});
+
+describe('invoice screen under a malformed answer', () => {
+  it.each(malformed({ invoice: SENT }, 3))(
+    '%s: shows the invoice or why not',
+    async (_, answer) => {
+      service = fakeService({ [GET]: { body: answer } });
+      await open();
+      expectSound(/^(Issued .*|This invoice couldn't be read\. Pull down to try again\.)$/);
+    },
+  );
+
+  it('a send answered without its invoice loads the invoice again', async () => {
+    serve(DRAFT, { body: { message: 'Issued.' } });
+    await open();
+    service.routes[GET] = { body: { invoice: SENT } };
+    await press('Issue without email');
+    expect(service.sent('GET /invoices')).toHaveLength(2);
+    expect(screen.getByText('Issued.')).toBeTruthy();
+    expect(button('Share payment link')).toBeTruthy();
   });
 });

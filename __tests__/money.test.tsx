@@ -3,9 +3,11 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { ScrollView, Text } from 'react-native';
 
-import MoneyScreen from '@/app/(tabs)/money';
+import * as MoneyRoute from '@/app/(tabs)/money';
 import { fakeService, type FakeService } from '@/test/fake-fetch';
+import { malformed } from '@/test/malformed';
 import { fakeSession, ME, withSession } from '@/test/session';
+import { expectSound } from '@/test/sound';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -17,7 +19,7 @@ afterEach(() => {
 
 const ROUTES = {
   _layout: () => <Stack />,
-  money: MoneyScreen,
+  money: MoneyRoute,
   'pay/index': () => <Text>Pay runs screen</Text>,
   'people/index': () => <Text>People screen</Text>,
 };
@@ -95,5 +97,12 @@ describe('Money tab', () => {
     await act(async () => list.props.refreshControl.props.onRefresh());
     expect(screen.getByText('The ledger is busy.')).toBeTruthy();
     expect(screen.getByText('₦4,825,037.50')).toBeTruthy();
+  });
+});
+
+describe('Money tab under a malformed answer', () => {
+  it.each(malformed(MONEY))('%s: still shows the Balance card', async (_, answer) => {
+    await show(['/app/money'], answer as Record<string, unknown>);
+    expectSound('Balance');
   });
 });

@@ -2,13 +2,15 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { AlertButton } from 'react-native';
 
-import PayRunScreen from '@/app/pay/[id]';
-import PayRuns from '@/app/pay/index';
+import * as PayRunScreen from '@/app/pay/[id]';
+import * as PayRuns from '@/app/pay/index';
 import { alert } from '@/core/alert';
 import { download, openFile } from '@/core/files';
 import type { PayRun } from '@/lib/money/api';
 import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
+import { malformed } from '@/test/malformed';
 import { withSession } from '@/test/session';
+import { expectSound } from '@/test/sound';
 import { color } from '@/ui/theme';
 
 jest.mock('@/core/alert', () => ({ alert: jest.fn() }));
@@ -404,35 +406,37 @@ describe('who is paid', () => {
   });
 });
 
+const PAY_PAGE = {
+  setup: false,
+  statuses: STATUSES,
+  runs: [
+    {
+      id: 'run/7',
+      type: 'recurring',
+      periodMonth: '2026-12-01',
+      totalKobo: 145000000,
+      lineItemCount: 5,
+      createdAt: '2026-12-22T09:05:00+01:00',
+      status: 'pending_approval',
+    },
+    {
+      id: 'run_8',
+      type: 'one_off',
+      description: '',
+      payeeNames: ['Segun Ojo'],
+      totalKobo: 3500000,
+      lineItemCount: 1,
+      createdAt: '2026-11-28T08:15:00+01:00',
+      status: 'lost_word',
+    },
+  ],
+};
+
 describe('the list of pay runs', () => {
   it('titles each run, counts its people, and opens it', async () => {
     service = fakeService({
       'GET /page/pay': {
-        body: {
-          setup: false,
-          statuses: STATUSES,
-          runs: [
-            {
-              id: 'run/7',
-              type: 'recurring',
-              periodMonth: '2026-12-01',
-              totalKobo: 145000000,
-              lineItemCount: 5,
-              createdAt: '2026-12-22T09:05:00+01:00',
-              status: 'pending_approval',
-            },
-            {
-              id: 'run_8',
-              type: 'one_off',
-              description: '',
-              payeeNames: ['Segun Ojo'],
-              totalKobo: 3500000,
-              lineItemCount: 1,
-              createdAt: '2026-11-28T08:15:00+01:00',
-              status: 'lost_word',
-            },
-          ],
-        },
+        body: PAY_PAGE,
       },
       'GET /page/run': runPage(),
     });
@@ -447,4 +451,26 @@ describe('the list of pay runs', () => {
     await act(async () => {});
     expect(service.calls.at(-1)?.path).toBe('/page/run?id=run%2F7');
   });
+});
+
+describe('pay runs under a malformed answer', () => {
+  it.each(malformed(PAY_PAGE))('the list, %s: still shows its buttons', async (_, answer) => {
+    service = fakeService({ 'GET /page/pay': { body: answer } });
+    renderRouter(ROUTES, { initialUrl: '/pay', wrapper: withSession() });
+    await act(async () => {});
+    expectSound('Pay someone');
+  });
+
+  const page = runPage({
+    ...sent,
+    sendProblem: { lastError: 'timed out' },
+    expiresAt: sent.sentAt,
+  });
+  it.each(malformed(page.body, 3))(
+    'one run, %s: still shows the run or why not',
+    async (_, answer) => {
+      await show({ body: answer } as never);
+      expectSound(/^(Who's paid|This pay run couldn't be read\. Pull down to try again\.)$/);
+    },
+  );
 });

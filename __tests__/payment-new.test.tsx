@@ -3,10 +3,12 @@ import { router, Stack, type Href } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import NewCustomer from '@/app/customer/new';
-import NewPaymentLink from '@/app/payment/new';
-import { fakeService, type FakeService } from '@/test/fake-fetch';
+import * as NewCustomer from '@/app/customer/new';
+import * as NewPaymentLink from '@/app/payment/new';
+import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
+import { malformed } from '@/test/malformed';
 import { withSession } from '@/test/session';
+import { expectSound } from '@/test/sound';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -16,6 +18,7 @@ afterEach(() => service?.restore());
 const ROUTES = {
   _layout: () => <Stack />,
   index: () => <Text>Home</Text>,
+  sales: () => <Text>Sales tab</Text>,
   'payment/new': NewPaymentLink,
   'customer/new': NewCustomer,
 };
@@ -104,4 +107,36 @@ describe('new customer', () => {
     ]);
     expect(r.getPathname()).toBe('/');
   });
+});
+
+describe('one tap, one request', () => {
+  it.each([
+    ['/payment/new', 'POST /payments', 'Make link', { payment: PAYMENT }],
+    ['/customer/new', 'POST /customers', 'Add customer', {}],
+  ] as const)('%s: two presses in one task send one %s', async (path, route, label, body) => {
+    const held = deferred();
+    await open(path, { [route]: held });
+    await type(path === '/customer/new' ? 'Name' : 'Amount (₦)', '1500');
+    if (path === '/payment/new') await type("Customer's email", 'ifeoma@yahoo.com');
+    await act(async () => {
+      fireEvent.press(button(label));
+      fireEvent.press(button(label));
+    });
+    expect(service.sent(route)).toHaveLength(1);
+    await act(async () => held.resolve({ body }));
+    expect(service.sent(route)).toHaveLength(1);
+  });
+});
+
+describe('payment link under a malformed answer', () => {
+  it.each(malformed({ payment: PAYMENT }))(
+    '%s: shows the link or the Sales tab',
+    async (_, answer) => {
+      await open('/payment/new', { 'POST /payments': { body: answer } });
+      await type('Amount (₦)', '1500');
+      await type("Customer's email", 'ifeoma@yahoo.com');
+      await press('Make link');
+      expectSound(/^(Link ready|Sales tab)$/);
+    },
+  );
 });

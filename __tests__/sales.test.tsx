@@ -2,10 +2,12 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import Sales from '@/app/(tabs)/sales';
-import Customers from '@/app/customers';
+import * as Sales from '@/app/(tabs)/sales';
+import * as Customers from '@/app/customers';
 import { fakeService, type FakeService } from '@/test/fake-fetch';
+import { malformed } from '@/test/malformed';
 import { fakeSession, ME, withSession } from '@/test/session';
+import { expectSound } from '@/test/sound';
 
 // The session module pulls in push, whose native module has no jest fallback.
 jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
@@ -175,5 +177,59 @@ describe('Customers screen', () => {
       '/page/customers',
     ]);
     expect(screen.getByText('No match')).toBeTruthy();
+  });
+});
+
+describe('sales lists under a malformed answer', () => {
+  const INVOICES = {
+    invoices: [
+      {
+        id: 'inv_1',
+        number: 'INV-0042',
+        status: 'part_paid',
+        totalKobo: 18750000,
+        issueDate: '2026-12-01T09:00:00+01:00',
+        createdAt: '2026-11-30T16:00:00+01:00',
+        dueDate: '2026-12-15T00:00:00+01:00',
+        customerName: 'Adire Heritage',
+      },
+    ],
+  };
+  const CUSTOMERS = {
+    customers: [
+      { id: 'c_1', name: 'Adire Heritage', email: 'ada@adire.ng', phone: '', invoiceCount: 2 },
+    ],
+  };
+  const LINKS = {
+    payments: [
+      {
+        id: 'pl_1',
+        customerName: 'Bisi Adeyemi',
+        customerEmail: 'bisi@mail.ng',
+        description: 'Aso-oke deposit',
+        createdAt: '2026-12-20T10:00:00+01:00',
+        payUrl: 'https://pay.example.ng/pl_1',
+        amountKobo: 5000000,
+        status: 'pending',
+      },
+    ],
+  };
+
+  const cases = [
+    ...malformed(INVOICES).map(([n, a]) => ['invoices', n, 'GET /invoices', 'New invoice', a]),
+    ...malformed(CUSTOMERS).map(([n, a]) => ['customers', n, 'GET /customers', 'New customer', a]),
+    ...malformed(LINKS).map(([n, a]) => ['links', n, 'GET /payments', 'New payment link', a]),
+  ] as [string, string, string, string, unknown][];
+
+  it.each(cases)('the %s segment, %s', async (tab, _, route, shown, answer) => {
+    serve({ [route]: { body: answer } });
+    await show(`/sales?tab=${tab}`);
+    expectSound(shown);
+  });
+
+  it.each(malformed(CUSTOMERS))('the customers screen, %s', async (_, answer) => {
+    serve({ 'GET /page/customers': { body: answer } });
+    await show('/customers');
+    expectSound('Add customer');
   });
 });

@@ -13,7 +13,7 @@ export { ErrorBoundary } from '@/ui/ErrorBoundary';
 export default function Activity() {
   const [type, setType] = useState('');
   const { data, error, loading, refreshing, reload } = useActivity(type);
-  const items = data?.feed?.items;
+  const items = data?.feed.items;
 
   return (
     <Screen refreshing={refreshing} onRefresh={reload}>

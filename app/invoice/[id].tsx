@@ -15,6 +15,8 @@ import { space } from '@/ui/theme';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
+const NO_INVOICE = "This invoice couldn't be read. Pull down to try again.";
+
 function sendFailed(text: string) {
   if (/verify your business/i.test(text))
     alert('Verify your business first', text, [
@@ -71,6 +73,7 @@ export default function InvoiceScreen() {
       {error ? <Notice>{error}</Notice> : null}
       {loading ? <Loading /> : null}
       {message ? <Notice tone="info">{message}</Notice> : null}
+      {data && !inv ? <Notice>{NO_INVOICE}</Notice> : null}
       {inv ? (
         <>
           <Summary inv={inv} />

@@ -25,6 +25,8 @@ import { Button, Card, Loading, Notice, Row, Screen, Text } from '@/ui/kit';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
+const NO_RUN = "This pay run couldn't be read. Pull down to try again.";
+
 export default function PayRunScreen() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = Array.isArray(params.id) ? params.id[0] : params.id;
@@ -99,6 +101,7 @@ export default function PayRunScreen() {
       <Stack.Screen options={{ title: 'Pay run' }} />
       {error ? <Notice>{error}</Notice> : null}
       {loading ? <Loading /> : null}
+      {data && !run ? <Notice>{NO_RUN}</Notice> : null}
       {run && status ? (
         <>
           <Card tone="mist">

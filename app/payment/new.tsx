@@ -26,7 +26,10 @@ export default function NewPaymentLink() {
     const answer = await runner.run('make', () =>
       makePaymentLink({ amountKobo, customerEmail: email, customerName: name, description }),
     );
-    if (answer?.payment) setPayment(answer.payment);
+    if (!answer) return;
+    // The link was made either way; without it in the answer, the list is where to share it.
+    if (answer.payment) setPayment(answer.payment);
+    else router.replace({ pathname: '/sales', params: { tab: 'links' } });
   };
 
   if (payment)

@@ -40,12 +40,6 @@ export function useMoney(allowed: boolean) {
   return useLoad(allowed ? MONEY_PATH : null, readMoney);
 }
 
-// Some sections show only when the record carries their list at all: a list there that is
-// not a list reads as empty, a field that is missing or null as absent.
-function listOrNull<T>(v: unknown, read: (row: Obj) => T): T[] | null {
-  return v === undefined || v === null ? null : rows(v, read);
-}
-
 export type AccountEvent = {
   id: string;
   action: string;
@@ -59,7 +53,7 @@ export type ActivityPage = {
   filters: ActivityFilter[];
   /** Only false says the account is still being set up. */
   setup: boolean | null;
-  feed: { items: AccountEvent[] } | null;
+  feed: { items: AccountEvent[] };
 };
 
 function readEvent(e: Obj): AccountEvent {
@@ -74,11 +68,10 @@ function readEvent(e: Obj): AccountEvent {
 
 export function readActivity(answer: unknown): ActivityPage {
   const a = obj(answer);
-  const feed = objOrNull(a.feed);
   return {
     filters: rows(a.filters, (f) => ({ type: text(f.type), label: text(f.label) })),
     setup: flagOrNull(a.setup),
-    feed: feed ? { items: rows(feed.items, readEvent) } : null,
+    feed: { items: rows(obj(a.feed).items, readEvent) },
   };
 }
 
@@ -135,8 +128,7 @@ export type Bank = { code: string; name: string };
 
 export type PayPage = {
   setup: boolean | null;
-  /** Null when the page carries no runs at all. */
-  runs: PayRunSummary[] | null;
+  runs: PayRunSummary[];
   statuses: Statuses;
   people: PayPerson[];
   banks: Bank[];
@@ -215,7 +207,7 @@ export function readPayPage(answer: unknown): PayPage {
   const a = obj(answer);
   return {
     setup: flagOrNull(a.setup),
-    runs: listOrNull(a.runs, readRunSummary),
+    runs: rows(a.runs, readRunSummary),
     statuses: readStatuses(a.statuses),
     people: rows(a.people, readPayPerson),
     banks: rows(a.banks, (b) => ({ code: text(b.code), name: text(b.name) })),
