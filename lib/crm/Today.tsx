@@ -27,7 +27,7 @@ const count = (n: number | null | undefined) => (n == null ? 0 : n);
 function dueText(lead: CrmLead): string {
   if (!lead.next_action_at) return '';
   const at = new Date(lead.next_action_at).getTime();
-  return at < now
+  return at < Date.now()
     ? `late, was due ${when(lead.next_action_at)}`
     : `due ${when(lead.next_action_at)}`;
 }
