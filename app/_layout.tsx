@@ -44,6 +44,8 @@ const SIGNED_IN: Declared[] = [
   { name: 'settings/roles', title: 'Roles & access' },
   // CRM (its screens are not declared)
   // ERP, websites, e-mail and domains
+  { name: 'blog', title: 'Website & blog' },
+  { name: 'store', title: 'Storefront' },
 ];
 
 // Children of a navigator must all be screens (no false or null), so an absent one is [].

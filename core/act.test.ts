@@ -1,6 +1,6 @@
 import { act as flush, renderHook } from '@testing-library/react-native';
 
-import { act, idFrom, useAct } from './act';
+import { act, idFrom, useAct, useRunner } from './act';
 import { ApiError } from './api';
 import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
 
@@ -119,5 +119,51 @@ describe('useAct', () => {
       await expect(result.current.run('x')).resolves.toBeNull();
     });
     expect(result.current.error).toBe("Can't reach Orvanta. Check your connection and try again.");
+  });
+});
+
+describe('one tap, one request', () => {
+  it('a second call in the same tick sends nothing; a call after the first finished runs', async () => {
+    const held = deferred();
+    service = fakeService({ 'POST /act/approve': held });
+    const { result } = renderHook(() => useAct());
+    const { run } = result.current;
+
+    let first!: Promise<unknown>;
+    let second!: Promise<unknown>;
+    flush(() => {
+      first = run('approve', { id: 'run_1' });
+      // The same function as the first tap saw: no render has landed in between.
+      second = run('approve', { id: 'run_1' }, 'other key');
+    });
+    await expect(second).resolves.toBeNull();
+    expect(service.sent('POST /act/approve')).toHaveLength(1);
+
+    await flush(async () => {
+      held.resolve({ body: { message: 'Approved.' } });
+      await first;
+    });
+    expect(result.current.message).toBe('Approved.');
+
+    service.routes['POST /act/approve'] = { body: {} };
+    await flush(async () => {
+      await expect(run('approve', { id: 'run_1' })).resolves.toEqual({});
+    });
+    expect(service.sent('POST /act/approve')).toHaveLength(2);
+  });
+
+  it('a failed task frees the runner too', async () => {
+    const { result } = renderHook(() => useRunner());
+    const task = jest.fn(async () => {
+      throw new Error('Offline for a moment.');
+    });
+    await flush(async () => {
+      await result.current.run('a', task);
+    });
+    expect(result.current.error).toBe('Offline for a moment.');
+    await flush(async () => {
+      await result.current.run('a', task);
+    });
+    expect(task).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,8 +1,6 @@
-import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { act } from '@/core/act';
-import { errorText } from '@/core/api';
+import { useAct } from '@/core/act';
 
 import { Button, Card, Notice, Text } from './kit';
 import { space } from './theme';
@@ -33,27 +31,10 @@ export function ProductOff({
   lead: string;
   onDone: () => void;
 }) {
-  const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  // The state update lands a render later; the ref stops a second tap in between.
-  const sending = useRef(false);
+  const runner = useAct();
 
   const turnOn = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    setFailure(null);
-    let ok = false;
-    try {
-      await act('activate', { product });
-      ok = true;
-    } catch (e) {
-      setFailure(errorText(e));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
-    if (ok) onDone();
+    if (await runner.run('activate', { product })) onDone();
   };
 
   let body;
@@ -69,14 +50,18 @@ export function ProductOff({
     body = (
       <>
         <Text>{lead}</Text>
-        <Button label={`Turn on ${name}`} busy={busy} onPress={turnOn} />
+        <Button
+          label={`Turn on ${name}`}
+          busy={runner.busy === 'activate'}
+          onPress={() => void turnOn()}
+        />
       </>
     );
 
   return (
     <Card tone="mist" style={styles.card}>
       {p.detail ? <Notice>{p.detail}</Notice> : null}
-      {failure ? <Notice>{failure}</Notice> : null}
+      {runner.error ? <Notice>{runner.error}</Notice> : null}
       {body}
     </Card>
   );

@@ -1,8 +1,8 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
-import { act, idFrom, useAct } from '@/core/act';
+import { act, idFrom, useAct, useRunner } from '@/core/act';
 import { errorText } from '@/core/api';
 import { RUN_HREF, useRunPage } from '@/lib/money/api';
 import { CodeCard } from '@/lib/money/CodeCard';
@@ -35,8 +35,9 @@ export default function PayRunScreen() {
   const [chosen, setChosen] = useState<RunAction | null>(null);
   const [code, setCode] = useState('');
   const [reason, setReason] = useState('');
-  // The service makes a new run for every retry it is asked for; one at a time.
-  const retrying = useRef(false);
+  // The service makes a new run for every retry it is asked for, so the retry has a runner of
+  // its own for the guard; it shows no busy mark, and its failure goes to the message place.
+  const retry = useRunner();
 
   const run = data?.run;
   const admin = data?.admin === true;
@@ -78,18 +79,17 @@ export default function PayRunScreen() {
     if (run && (await runner.run('submitRun', { id: run.id }))) void reload();
   };
 
-  const retryFailed = async () => {
-    if (!run || retrying.current) return;
-    retrying.current = true;
-    try {
-      const answer = await act('retryFailedLines', { id: run.id });
-      const next = idFrom(answer.redirect, RUN_HREF);
-      if (next) router.replace({ pathname: '/pay/[id]', params: { id: next } });
-    } catch (e) {
-      runner.setMessage(errorText(e));
-    } finally {
-      retrying.current = false;
-    }
+  const retryFailed = () => {
+    if (!run) return;
+    void retry.run('retry', async () => {
+      try {
+        const answer = await act('retryFailedLines', { id: run.id });
+        const next = idFrom(answer.redirect, RUN_HREF);
+        if (next) router.replace({ pathname: '/pay/[id]', params: { id: next } });
+      } catch (e) {
+        runner.setMessage(errorText(e));
+      }
+    });
   };
 
   const offered = run ? offeredActions(run, admin) : [];
@@ -163,11 +163,7 @@ export default function PayRunScreen() {
             />
           ) : null}
           {admin && failed > 0 ? (
-            <Button
-              label={`Pay the ${failed} failed again`}
-              tone="white"
-              onPress={() => void retryFailed()}
-            />
+            <Button label={`Pay the ${failed} failed again`} tone="white" onPress={retryFailed} />
           ) : null}
           <Section title="Who's paid">
             <View>

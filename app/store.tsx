@@ -1,0 +1,147 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { act, useAct } from '@/core/act';
+import { openInApp } from '@/core/links';
+import { usePage } from '@/core/load';
+import { bareAddress } from '@/lib/site/format';
+import { readStore } from '@/lib/site/shop';
+import { Choose, confirm, Messages, Section, Toggle } from '@/ui/controls';
+import { Button, Card, Empty, Field, Loading, Notice, Pill, Screen, Text } from '@/ui/kit';
+
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
+type Website = { id: string; name: string };
+
+export default function Store() {
+  const { data, error, loading, refreshing, reload } = usePage('store', {}, readStore);
+  const runner = useAct();
+  const [name, setName] = useState('');
+  const [website, setWebsite] = useState<Website | null>(null);
+
+  const send = async (action: string, body: Record<string, unknown>) => {
+    if (await runner.run(action, body)) void reload();
+  };
+  const shop = data?.shop ?? data?.onSite ?? null;
+  const openSite = (screen: 'products' | 'orders') =>
+    shop && router.push({ pathname: `/site/[id]/${screen}`, params: { id: shop.id } } as never);
+
+  const takeOff = () =>
+    confirm('Take the shop off?', "Its products stay in that site's admin.", 'Take it off', () => {
+      // Sent on its own, without the runner: a failure leaves the card as it was, silently.
+      act('shopOffWebsite').then(
+        () => void reload(),
+        () => {},
+      );
+    });
+
+  return (
+    <Screen refreshing={refreshing} onRefresh={reload}>
+      {error ? <Notice>{error}</Notice> : null}
+      {loading ? <Loading /> : null}
+      <Messages error={runner.error} message={runner.message} />
+      {data && !data.ready ? (
+        <Empty
+          title="Coming soon"
+          body="The storefront is being switched on for workspaces. We'll email you when it's ready."
+        />
+      ) : null}
+      {data?.problem ? <Notice>{data.problem}</Notice> : null}
+      {data?.ready && shop ? (
+        <Card tone="lime">
+          <Pill label="Open" tone="ink" />
+          <Text weight="medium" size={18}>
+            {shop.name}
+          </Text>
+          {data.address ? (
+            <Text
+              accessibilityRole="link"
+              onPress={() => void openInApp(data.address).catch(() => {})}
+            >
+              {bareAddress(data.address)}
+            </Text>
+          ) : null}
+          <Button label="Products" icon="cube-outline" onPress={() => openSite('products')} />
+          <Button
+            tone="white"
+            label="Orders"
+            icon="receipt-outline"
+            onPress={() => openSite('orders')}
+          />
+          <Button
+            tone="white"
+            label="Shop design, delivery and more"
+            icon="storefront-outline"
+            onPress={() =>
+              router.push({ pathname: '/site/[id]', params: { id: shop.id, shop: '1' } } as never)
+            }
+          />
+          {data.admin ? (
+            <Toggle
+              label="Take payments"
+              sub="Card or transfer, into your Balance."
+              value={shop.ticketsOn}
+              disabled={runner.busy !== null}
+              onChange={(on) =>
+                void send('saveShopPayments', { siteId: shop.id, intent: on ? 'on' : 'off' })
+              }
+            />
+          ) : null}
+          {data.admin && data.onSite ? (
+            <View style={styles.left}>
+              <Button small tone="white" label="Take the shop off the website" onPress={takeOff} />
+            </View>
+          ) : null}
+        </Card>
+      ) : null}
+      {data?.ready && !shop && data.admin ? (
+        <>
+          <Section title="Open a shop" sub="A shop of its own, with its own address.">
+            <Field
+              label="Shop name"
+              placeholder="Defaults to your business name"
+              value={name}
+              onChangeText={setName}
+            />
+            <Button
+              label="Open my shop"
+              busy={runner.busy === 'createShop'}
+              onPress={() => void send('createShop', { name })}
+            />
+          </Section>
+          {data.websites.length > 0 ? (
+            <Section
+              title="Or add a shop to a website"
+              sub="It appears at /shop, in the website's design."
+            >
+              <Choose
+                label="Website"
+                search={false}
+                value={website}
+                options={data.websites}
+                keyOf={(w) => w.id}
+                labelOf={(w) => w.name}
+                onChange={setWebsite}
+              />
+              <Button
+                tone="white"
+                label="Add the shop"
+                disabled={!website}
+                busy={runner.busy === 'shopOnWebsite'}
+                onPress={() => website && void send('shopOnWebsite', { siteId: website.id })}
+              />
+            </Section>
+          ) : null}
+        </>
+      ) : null}
+      {data?.ready && !shop && !data.admin ? (
+        <Empty title="No shop yet" body="An owner or admin opens the shop." />
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  left: { alignItems: 'flex-start' },
+});

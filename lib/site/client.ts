@@ -1,0 +1,136 @@
+import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
+
+import { useRunner, type Runner } from '@/core/act';
+import { api, errorText } from '@/core/api';
+import { formWith, pickImage } from '@/core/files';
+import { useLoad, type LoadState, type Reader } from '@/core/load';
+import { formQuery, type QueryParams } from '@/core/query';
+import { isObj, obj, text } from '@/core/read';
+
+/** What a site screen says when it was opened without a site to show. */
+export const NO_SITE = "This site can't be opened: the link names no site.";
+
+/** The site family's paths; the id comes from a route or a record, so it is always encoded. */
+export function sitePath(siteId: string, rest: string): string {
+  return `/sites/${encodeURIComponent(siteId)}/${rest}`;
+}
+
+/** The first value of a route parameter, or "". */
+export function param(v: string | string[] | undefined): string {
+  return (Array.isArray(v) ? v[0] : v) ?? '';
+}
+
+/** A named page of one site; nothing loads without a site id or while `skip` holds. */
+export function useSitePage<T>(
+  siteId: string,
+  name: string,
+  params: QueryParams,
+  read: Reader<T>,
+  skip = false,
+): LoadState<T> {
+  const path =
+    siteId === '' || skip
+      ? null
+      : sitePath(siteId, `page/${encodeURIComponent(name)}`) + formQuery(params);
+  const state = useLoad<T>(path, read);
+  return siteId === '' ? { ...state, error: NO_SITE } : state;
+}
+
+export type SiteAnswer = Record<string, unknown>;
+
+/** POST /sites/{id}/act/{name}; only the HTTP status fails it, whatever a 2xx answer holds. */
+export async function siteAct(
+  siteId: string,
+  name: string,
+  body: Record<string, unknown> = {},
+): Promise<SiteAnswer> {
+  const answer = await api<unknown>(sitePath(siteId, `act/${encodeURIComponent(name)}`), {
+    method: 'POST',
+    body,
+  });
+  return obj(answer);
+}
+
+export type SiteRunner = Omit<Runner, 'run'> & {
+  run: (
+    name: string,
+    body?: Record<string, unknown>,
+    busyKey?: string,
+  ) => Promise<SiteAnswer | null>;
+};
+
+export function useSiteAct(siteId: string): SiteRunner {
+  const runner = useRunner();
+  const { run: runTask } = runner;
+  const run = useCallback(
+    async (name: string, body: Record<string, unknown> = {}, busyKey: string = name) => {
+      if (siteId === '') return null;
+      return runTask(
+        busyKey,
+        () => siteAct(siteId, name, body),
+        (answer) => text(answer.message),
+      );
+    },
+    [runTask, siteId],
+  );
+  return { ...runner, run };
+}
+
+export type Upload = { id: string; url: string };
+
+/** Picks an image and stores it on the site; null when the user cancels the pick. */
+export async function sitePhoto(siteId: string): Promise<Upload | null> {
+  const file = await pickImage();
+  if (!file) return null;
+  const answer = await api<unknown>(sitePath(siteId, 'upload'), {
+    method: 'POST',
+    body: formWith({}, { key: 'file', file }),
+  });
+  const a = isObj(answer) ? answer : {};
+  return { id: text(a.id), url: text(a.url) };
+}
+
+export type Uploads = {
+  /** The key of the upload under way, or null. */
+  busy: string | null;
+  /** Picks and uploads one photo under `key`; a failure shows in the screen runner's error. */
+  upload: (key: string, failure: string, done: (photo: Upload) => void) => Promise<void>;
+};
+
+/** One photo upload at a time, its failure shown by the screen's site runner. */
+export function useUploads(siteId: string, screen: SiteRunner): Uploads {
+  const runner = useRunner();
+  const { run } = runner;
+  const { setError } = screen;
+  const upload = useCallback(
+    async (key: string, failure: string, done: (photo: Upload) => void) => {
+      if (siteId === '') return;
+      setError(null);
+      await run(key, async () => {
+        try {
+          const photo = await sitePhoto(siteId);
+          if (photo && photo.url !== '') done(photo);
+        } catch (e) {
+          setError(failure + errorText(e));
+        }
+      });
+    },
+    [run, setError, siteId],
+  );
+  return { busy: runner.busy, upload };
+}
+
+/** A form refilled from every record that arrives: the first load and each reload alike. */
+export function useFilled<T, F>(
+  data: T | null,
+  initial: F,
+  fill: (record: T, now: F) => F,
+): [F, Dispatch<SetStateAction<F>>] {
+  const [form, setForm] = useState(initial);
+  const [seen, setSeen] = useState<T | null>(null);
+  if (data !== seen) {
+    setSeen(data);
+    if (data !== null) setForm((now) => fill(data, now));
+  }
+  return [form, setForm];
+}
