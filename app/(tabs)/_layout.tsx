@@ -30,7 +30,8 @@ export default function TabsLayout() {
       screenOptions={{
         tabBarActiveTintColor: color.ink,
         tabBarInactiveTintColor: color.muted,
-        tabBarLabelStyle: { fontWeight: font.medium, fontSize: 11 },
+        // The label's own box is sized for 10 px text; without a line height 11 px loses its descenders.
+        tabBarLabelStyle: { fontWeight: font.medium, fontSize: 11, lineHeight: 14 },
         tabBarStyle: { borderTopWidth: 1, borderTopColor: color.ink },
         headerTitleStyle: { fontWeight: font.medium, color: color.ink },
         headerShadowVisible: false,
@@ -47,6 +48,10 @@ export default function TabsLayout() {
       <Tabs.Screen
         name="sales"
         options={{ title: 'Sales', href: sales ? undefined : null, tabBarIcon: icon('pricetags') }}
+      />
+      <Tabs.Screen
+        name="assistant"
+        options={{ title: 'Assistant', tabBarIcon: icon('chatbubble-ellipses') }}
       />
       <Tabs.Screen name="more" options={{ title: 'More', tabBarIcon: icon('grid') }} />
     </Tabs>
