@@ -1,6 +1,5 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { AlertButton } from 'react-native';
 
 import * as PayRunScreen from '@/app/pay/[id]';
 import * as PayRuns from '@/app/pay/index';
@@ -285,7 +284,7 @@ describe('the approval code card', () => {
     expect(shownButtons()).toEqual(['Approve and pay', 'Reject']);
   });
 
-  it('asks before cancelling what is not paid', async () => {
+  it('the typed code is the only confirmation of cancelling what is not paid', async () => {
     await show(runPage({ status: 'awaiting_funds', ...sent }), {
       'POST /act/requestPayCode': codeSent,
       'POST /act/actOnRun': { body: { message: "Cancelled what wasn't paid." } },
@@ -294,12 +293,12 @@ describe('the approval code card', () => {
     await act(async () => {});
     fireEvent.changeText(screen.getByLabelText('6-digit code'), '333333');
     // The card's confirming button comes first; its own "Cancel" closes the card.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' })[0]);
-    expect(service.sent('POST /act/actOnRun')).toHaveLength(0);
-    const buttons = (alert as jest.Mock).mock.calls[0][2] as AlertButton[];
-    expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Cancel them']);
-    await act(async () => buttons[1].onPress?.());
-    expect(service.sent('POST /act/actOnRun')[0].body).toMatchObject({ action: 'cancel-unsent' });
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' })[0]));
+    expect(alert).not.toHaveBeenCalled();
+    expect(service.sent('POST /act/actOnRun').map((c) => c.body)).toEqual([
+      { id: 'run 1/a', action: 'cancel-unsent', code: '333333', reason: '' },
+    ]);
+    expect(screen.getByText("Cancelled what wasn't paid.")).toBeTruthy();
   });
 });
 

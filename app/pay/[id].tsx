@@ -19,7 +19,7 @@ import {
   statusOf,
   type RunAction,
 } from '@/lib/money/run';
-import { confirm, KV, Messages, Section, Status } from '@/ui/controls';
+import { KV, Messages, Section, Status } from '@/ui/controls';
 import { naira, shortDate } from '@/ui/format';
 import { Button, Card, Loading, Notice, Row, Screen, Text } from '@/ui/kit';
 
@@ -60,19 +60,6 @@ export default function PayRunScreen() {
     setChosen(null);
     setCode('');
     void reload();
-  };
-
-  const onConfirm = () => {
-    if (chosen !== 'cancel-unsent') {
-      void confirmStep();
-      return;
-    }
-    confirm(
-      "Cancel what's not paid?",
-      "The payments that haven't gone out are cancelled. Anything already paid stays paid.",
-      'Cancel them',
-      () => void confirmStep(),
-    );
   };
 
   const submit = async () => {
@@ -157,7 +144,7 @@ export default function PayRunScreen() {
               reason={reason}
               onReason={setReason}
               busy={runner.busy}
-              onConfirm={onConfirm}
+              onConfirm={() => void confirmStep()}
               onNewCode={() => askCode(chosen)}
               onCancel={() => setChosen(null)}
             />

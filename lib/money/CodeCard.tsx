@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { codeDigits } from '@/core/steps';
+import { CodeField } from '@/ui/CodeField';
 import { Button, Card, Field, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
@@ -34,16 +34,7 @@ export function CodeCard({
   return (
     <Card style={styles.card}>
       <Text weight="medium">{offer}</Text>
-      {/* No length limit on the input: a pasted "123 456" must keep all six digits. */}
-      <Field
-        label="6-digit code"
-        value={code}
-        onChangeText={(text) => onCode(codeDigits(text))}
-        keyboardType="number-pad"
-        autoComplete="one-time-code"
-        textContentType="oneTimeCode"
-        autoFocus
-      />
+      <CodeField label="6-digit code" value={code} onChange={onCode} />
       {action === 'reject' ? (
         <Field label="Why you're rejecting it" value={reason} onChangeText={onReason} />
       ) : null}
