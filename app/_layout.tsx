@@ -13,7 +13,7 @@ export { ErrorBoundary } from '@/ui/ErrorBoundary';
 // Held until the session and the welcome flag are both known, so no wrong screen flashes first.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
-type Declared = { name: string; title: string; modal?: true };
+type Declared = { name: string; title: string; modal?: true; header?: false };
 
 // The signed-in screens besides the tab bar; a screen added later is one more row.
 const SIGNED_IN: Declared[] = [
@@ -42,8 +42,10 @@ const SIGNED_IN: Declared[] = [
   { name: 'settings/team', title: 'Team' },
   { name: 'settings/member', title: 'Member' },
   { name: 'settings/roles', title: 'Roles & access' },
+  { name: 'product/[id]', title: '' },
   // CRM (its screens are not declared)
   // ERP, websites, e-mail and domains
+  { name: 'erp', title: '', header: false },
   { name: 'blog', title: 'Website & blog' },
   { name: 'store', title: 'Storefront' },
 ];
@@ -95,11 +97,11 @@ function Root() {
       </Stack.Protected>
       <Stack.Protected guard={signedIn}>
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        {SIGNED_IN.map(({ name, title, modal }) => (
+        {SIGNED_IN.map(({ name, title, modal, header }) => (
           <Stack.Screen
             key={name}
             name={name}
-            options={{ title, presentation: modal ? 'modal' : 'card' }}
+            options={{ title, presentation: modal ? 'modal' : 'card', headerShown: header }}
           />
         ))}
       </Stack.Protected>

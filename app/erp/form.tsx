@@ -1,0 +1,92 @@
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { useRef, useState } from 'react';
+
+import { errorText } from '@/core/api';
+import {
+  FieldFor,
+  initial,
+  missingField,
+  NOT_IN_VIEW,
+  type ErpFormSpec,
+  type Values,
+} from '@/lib/erp/forms';
+import { builderOf } from '@/lib/erp/registry';
+import { useErp } from '@/lib/erp/store';
+import { Button, Notice, Screen } from '@/ui/kit';
+
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
+type Built = { spec: ErpFormSpec; p: Record<string, string>; workspaceId: string | null } | null;
+
+export default function ErpForm() {
+  const raw = useLocalSearchParams<Record<string, string | string[]>>();
+  const store = useErp();
+  const { data, act, call, workspaceId } = store;
+  // Built once, from the data set of the moment it opens; later loads change nothing here.
+  const [built] = useState<Built>(() => {
+    const builder = builderOf(raw.f);
+    if (!data || !builder) return null;
+    const p: Record<string, string> = {};
+    for (const [k, v] of Object.entries(raw)) p[k] = Array.isArray(v) ? (v[0] ?? '') : v;
+    try {
+      const spec = builder({ d: data, p, act, call });
+      return spec ? { spec, p, workspaceId } : null;
+    } catch {
+      return null;
+    }
+  });
+  const [values, setValues] = useState<Values>(() => (built ? initial(built.spec.fields) : {}));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const sending = useRef(false);
+
+  // A form holds the ids of the workspace it was built in; after a switch it must never send.
+  if (!built || !data || workspaceId !== built.workspaceId)
+    return (
+      <Screen>
+        <Stack.Screen options={{ title: '' }} />
+        <Notice>{NOT_IN_VIEW}</Notice>
+      </Screen>
+    );
+  const { spec } = built;
+
+  const change = (key: string, value: Values[string]) =>
+    setValues((old) => {
+      const next = { ...old, [key]: value };
+      const more = spec.onChange?.(key, value, next);
+      return more ? { ...next, ...more } : next;
+    });
+
+  const send = async () => {
+    if (sending.current) return;
+    const missing = missingField(spec.fields, values);
+    if (missing) {
+      setError(missing);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const result = await spec.submit(values, { d: data, p: built.p, act, call });
+      if (result !== false && router.canGoBack()) router.back();
+    } catch (e) {
+      setError(errorText(e));
+    } finally {
+      sending.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Screen>
+      <Stack.Screen options={{ title: spec.title }} />
+      {spec.notice ? <Notice tone="info">{spec.notice}</Notice> : null}
+      {spec.fields.map((f) => (
+        <FieldFor key={f.k} field={f} value={values[f.k]} onChange={(v) => change(f.k, v)} />
+      ))}
+      {error ? <Notice>{error}</Notice> : null}
+      <Button label={spec.ok} busy={busy} onPress={() => void send()} />
+    </Screen>
+  );
+}

@@ -1,0 +1,52 @@
+import type { Builder } from './forms';
+
+// Forms of the parts of the ERP not built yet give no form, so their screens' buttons land on
+// the out-of-view notice rather than on a form that sends nothing the service knows.
+const notYet: Builder = () => null;
+
+/** Every ERP form by key: one row per form. */
+export const ERP_FORMS: Record<string, Builder> = {
+  addLead: notYet,
+  editLead: notYet,
+  closeWon: notYet,
+  grantLink: notYet,
+  addGrant: notYet,
+  grantFocus: notYet,
+  grantSource: notYet,
+  reassignGrant: notYet,
+  bidGrant: notYet,
+  passGrant: notYet,
+  grantToLead: notYet,
+  grantLost: notYet,
+  advance: notYet,
+  returnProject: notYet,
+  signOff: notYet,
+  assign: notYet,
+  raiseMilestone: notYet,
+  timeInvoice: notYet,
+  submitFile: notYet,
+  reviewFile: notYet,
+  logHours: notYet,
+  rejectTime: notYet,
+  recordPayment: notYet,
+  expense: notYet,
+  income: notYet,
+  addAccount: notYet,
+  editAccount: notYet,
+  addContact: notYet,
+  addPerson: notYet,
+  editPerson: notYet,
+  requestLeave: notYet,
+  addMeeting: notYet,
+  addCohort: notYet,
+  enrol: notYet,
+  updateEnrolment: notYet,
+  setting: notYet,
+  rateCard: notYet,
+  tier: notYet,
+  pinFx: notYet,
+};
+
+export function builderOf(key: unknown): Builder | null {
+  return typeof key === 'string' && Object.hasOwn(ERP_FORMS, key) ? ERP_FORMS[key] : null;
+}
