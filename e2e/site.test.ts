@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { hiddenTabs } from '../service/routes/settings';
+import { signedIn, startApp, type App } from './browser';
+
+let app: App;
+before(async () => {
+  app = await startApp();
+});
+after(() => app.close());
+beforeEach(() => {
+  app.standIn.reset();
+  // The seeded menu of this workspace hides Website & blog; these roads start from the menu.
+  const loom = app.standIn.db.workspaces.find((w) => w.id === 'ws_loom')!;
+  const hidden = hiddenTabs(loom);
+  hidden.splice(0, hidden.length, ...hidden.filter((t) => t !== '/app/blog'));
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+const siteActs = (name: string) =>
+  app.standIn.log.filter((r) => r.method === 'POST' && r.path.endsWith(`/act/${name}`));
+
+// A 1×1 PNG: the smallest picture the upload takes.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('an own address waits for DNS, is checked, and the shop gets a product with a photo and two choices', async () => {
+  const page = await app.open('/', signedIn('ws_loom'));
+  await page.getByRole('tab', { name: /More/ }).click();
+  await button(page, 'Website & blog').click();
+  await page.getByText('Adire House', { exact: true }).waitFor();
+  await page.getByText('Waiting for DNS').waitFor();
+
+  // The second card is the shop's, which has no own address yet.
+  await field(page, 'Your own address').nth(1).fill('shop.adirehouse.ng');
+  await button(page, 'Save address').nth(1).click();
+  await page.getByText(/^Saved\. Point shop\.adirehouse\.ng at us/).waitFor();
+  assert.equal(await page.getByText('Waiting for DNS').count(), 2);
+  assert.deepEqual(siteActs('saveSiteDomain')[0].body, {
+    siteId: 'site_adire',
+    intent: 'save',
+    domain: 'shop.adirehouse.ng',
+  });
+
+  await button(page, 'Check DNS').nth(1).click();
+  await page.getByText('shop.adirehouse.ng now opens your site.').waitFor();
+  await page.getByText('shop.adirehouse.ng', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Waiting for DNS').count(), 1);
+
+  await button(page, 'Stories, pages and design').nth(1).click();
+  await page.getByText('Your shop', { exact: true }).waitFor();
+  await button(page, 'Products').click();
+  await page.getByText('From ₦25,000.00 · Delivered').waitFor();
+  await button(page, 'Add a product').click();
+
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Add photos').click();
+  await (await chooser).setFiles({ name: 'bag.png', mimeType: 'image/png', buffer: PNG });
+  await page.getByText('Cover', { exact: true }).waitFor();
+
+  await field(page, 'Name').fill('Adire laptop sleeve');
+  await page
+    .getByRole('switch', { name: 'Does it come in different sizes, colours or types?' })
+    .click();
+  await field(page, 'Choice 1').fill('13 inch');
+  await field(page, 'Choice 1 price').fill('12,000');
+  await button(page, 'Add a choice').click();
+  await field(page, 'Choice 2').fill('15 inch');
+  await field(page, 'Choice 2 price').fill('15,000');
+  await field(page, 'Choice 2 stock').fill('4');
+  await button(page, 'Save').click();
+  await page.getByText('Added to your shop.').waitFor();
+  await button(page, 'Delete product').waitFor();
+
+  const [saved] = siteActs('saveProduct');
+  assert.equal(siteActs('saveProduct').length, 1);
+  assert.match(saved.body.images[0], /\/api\/mobile\/site-files\/img_/);
+  assert.deepEqual(saved.body.options, [
+    { name: '13 inch', price: '12,000', stock: '' },
+    { name: '15 inch', price: '15,000', stock: '4' },
+  ]);
+  assert.equal(saved.body.optionLabel, 'Size');
+  const photo = await fetch(saved.body.images[0]);
+  assert.equal(photo.headers.get('content-type'), 'image/png');
+  assert.deepEqual(Buffer.from(await photo.arrayBuffer()), PNG);
+
+  await page.goBack();
+  await page.getByText('Adire laptop sleeve').waitFor();
+  await page.getByText('From ₦12,000.00 · Delivered').waitFor();
+});
+
+test('the storefront moves orders on and hands the buyer to WhatsApp', async () => {
+  const page = await app.open('/', signedIn('ws_loom'));
+  await page.getByRole('tab', { name: /More/ }).click();
+  await button(page, 'Storefront').click();
+  await page.getByText('adirehouse.orvanta.site').waitFor();
+  await button(page, 'Orders').click();
+
+  await page.getByRole('tab', { name: 'To do (3)' }).waitFor();
+  await page.getByText('Flat 4, 17 Admiralty Way', { exact: false }).waitFor();
+  await button(page, 'Mark as sent').click();
+  await page.getByText('Done. The buyer gets an email.').waitFor();
+  await page.getByRole('tab', { name: 'To do (2)' }).waitFor();
+  assert.deepEqual(siteActs('setOrderStatus')[0].body, { id: 'ord_1041', status: 'FULFILLED' });
+
+  await page.getByRole('tab', { name: 'Unpaid' }).click();
+  await page.getByText('Tolu Adebayo').waitFor();
+  await button(page, 'Cancel').click();
+  await page.getByText('The checkout is cancelled.').waitFor();
+  assert.deepEqual(siteActs('setOrderStatus')[1].body, { id: 'ord_1044', status: 'CANCELLED' });
+  await page.getByText('Cancelled', { exact: true }).nth(1).waitFor();
+
+  await page.getByRole('tab', { name: 'Done' }).click();
+  await page.getByText('Chiamaka Eze').click();
+  await page
+    .getByText('Note: Please call before you come; the gate is locked after 7pm.')
+    .waitFor();
+  // The browser is kept off the network: the chat link is caught where it would leave.
+  const handed = new Promise<string>((resolve) =>
+    page.route('https://wa.me/**', (route) => {
+      resolve(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: 'WhatsApp' });
+    }),
+  );
+  await button(page, 'WhatsApp').click();
+  assert.equal(
+    await handed,
+    'https://wa.me/2348031234567?text=Hello%20Chiamaka%2C%20thanks%20for%20your%20order!',
+  );
+});
