@@ -16,7 +16,11 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 /** From Home: the editor, a customer from the search list, two items, then Create invoice. */
-async function createInvoice(page: Page, customer: string) {
+async function createInvoice(
+  page: Page,
+  customer: string,
+  press = () => button(page, 'Create invoice').click(),
+) {
   await button(page, 'Invoice').click();
   await page.getByText('Who is it for?').waitFor();
   await field(page, 'Search').fill(customer.split(' ')[0]);
@@ -31,7 +35,7 @@ async function createInvoice(page: Page, customer: string) {
   await field(page, 'Price 2').fill('3500');
   await page.getByText('Subtotal ₦93,500.00').waitFor();
 
-  await button(page, 'Create invoice').click();
+  await press();
   await page.getByText('₦93,500.00', { exact: true }).waitFor();
   await page.getByText('Draft', { exact: true }).waitFor();
 }
@@ -83,4 +87,37 @@ test('on the verified workspace the invoice goes out with its link and the Sales
   assert.match((await row.textContent()) ?? '', /INV-1048.*₦93,500\.00Sent/);
   await row.click();
   await page.waitForURL((u) => u.pathname === `/invoice/${id}`);
+});
+
+test('a fast double click on "Create invoice" makes one invoice', async () => {
+  const invoices = async () => {
+    const headers = { authorization: 'Bearer demo-adaeze', 'x-workspace': 'ws_loom' };
+    const answer = await fetch(`${app.origin}/api/mobile/invoices`, { headers });
+    return ((await answer.json()) as { invoices: unknown[] }).invoices.length;
+  };
+  const before = await invoices();
+  const page = await app.open('/', signedIn('ws_loom'));
+  // Both clicks in one task, as a quick double tap on a slow phone lands before a render.
+  await createInvoice(page, 'Chiamaka Eze', () =>
+    button(page, 'Create invoice').evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    }),
+  );
+  assert.equal(posts('/invoices').length, 1);
+  assert.equal(await invoices(), before + 1);
+});
+
+test('the tab bar shows its labels whole', async () => {
+  const page = await app.open('/', signedIn('ws_loom'));
+  await page.getByRole('tab', { name: 'Money' }).waitFor();
+  const clipped = await page.getByRole('tab').evaluateAll((tabs) =>
+    tabs.flatMap((tab) =>
+      [...tab.querySelectorAll<HTMLElement>('div')]
+        .filter((el) => el.childElementCount === 0 && el.textContent)
+        .filter((el) => el.scrollHeight > el.clientHeight)
+        .map((el) => `${el.textContent}: ${el.clientHeight} of ${el.scrollHeight} px`),
+    ),
+  );
+  assert.deepEqual(clipped, []);
 });

@@ -30,8 +30,10 @@ export default function TabsLayout() {
       screenOptions={{
         tabBarActiveTintColor: color.ink,
         tabBarInactiveTintColor: color.muted,
-        // The label's own box is sized for 10 px text; without a line height 11 px loses its descenders.
+        // The bar's default 49 px leaves the label 10 px under a 28 px icon box, which cut the
+        // descenders of 11 px text ("Monev"); the icon is 24 px, so its box is too.
         tabBarLabelStyle: { fontWeight: font.medium, fontSize: 11, lineHeight: 14 },
+        tabBarIconStyle: { height: 24 },
         tabBarStyle: { borderTopWidth: 1, borderTopColor: color.ink },
         headerTitleStyle: { fontWeight: font.medium, color: color.ink },
         headerShadowVisible: false,
