@@ -42,6 +42,12 @@ const SIGNED_IN: Declared[] = [
   { name: 'settings/team', title: 'Team' },
   { name: 'settings/member', title: 'Member' },
   { name: 'settings/roles', title: 'Roles & access' },
+  { name: 'settings/workspace', title: 'Workspace' },
+  { name: 'settings/products', title: 'Products & menu' },
+  { name: 'settings/chat', title: 'Telegram & WhatsApp' },
+  { name: 'settings/log', title: 'Workspace activity' },
+  { name: 'reports', title: 'Reports' },
+  { name: 'report/[id]', title: 'Report' },
   { name: 'product/[id]', title: '' },
   // CRM (its screens are not declared)
   // ERP, websites, e-mail and domains

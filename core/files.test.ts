@@ -262,4 +262,11 @@ describe('web build', () => {
       new ApiError("Sharing isn't available on this phone.", 0),
     );
   });
+
+  it('sharing a file the browser has saved is no failure where there is no share sheet', async () => {
+    fetchMock.mockResolvedValue({ status: 200, blob: async () => new Blob(['a,b']) });
+    const file = await web.download('/reports/doc_1/export?format=csv', 'Loom 2025.csv');
+    await expect(web.shareFile(file, 'text/csv')).resolves.toBeUndefined();
+    expect(clicked).toHaveLength(1);
+  });
 });

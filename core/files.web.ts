@@ -115,6 +115,36 @@ export async function openFile(file: LocalFile, mime: string): Promise<void> {
   window.open(URL.createObjectURL(new Blob([blob], { type: mime })), '_blank', 'noopener');
 }
 
-export async function shareFile(_file: LocalFile, _mime: string): Promise<void> {
-  throw new ApiError(NO_SHARING, 0);
+/**
+ * Offers a fetched file to the browser's share sheet where there is one. `download` has already
+ * saved it, so a browser without sharing (or a closed sheet) is no failure.
+ */
+export async function shareFile(file: LocalFile, mime: string): Promise<void> {
+  const blob = fetched.get(file.uri);
+  if (!blob) throw new ApiError(NO_SHARING, 0);
+  const shared = new File([blob], file.name, { type: mime });
+  const nav = typeof navigator === 'undefined' ? null : navigator;
+  if (typeof nav?.canShare !== 'function' || !nav.canShare({ files: [shared] })) return;
+  try {
+    await nav.share({ files: [shared], title: file.name });
+  } catch {
+    // refused outside a tap, or closed by the user: the file is in the downloads either way
+  }
+}
+
+/**
+ * The whole content of a picked file in base64, or null when it is larger than `maxBytes`; read
+ * from the browser's file behind the picked uri.
+ */
+export async function readBase64(file: PickedFile, maxBytes = Infinity): Promise<string | null> {
+  const blob = picked.get(file.uri);
+  if (!blob) throw new Error('The picked file is no longer available.');
+  if (blob.size > maxBytes) return null;
+  const url = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(new Error("Couldn't read that file."));
+    reader.readAsDataURL(blob);
+  });
+  return url.slice(url.indexOf(',') + 1);
 }

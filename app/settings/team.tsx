@@ -23,6 +23,7 @@ import { space } from '@/ui/theme';
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 const LINK_COPIED = 'Invite link copied. It lasts 7 days.';
+const UNREADABLE = "The team couldn't be read. Pull down to try again.";
 
 export default function Team() {
   const { data, error, loading, refreshing, reload } = useTeam();
@@ -164,6 +165,8 @@ export default function Team() {
             <Button label="Leave this workspace" tone="white" onPress={leaveWorkspace} />
           ) : null}
         </>
+      ) : team ? (
+        <Notice>{UNREADABLE}</Notice>
       ) : null}
     </Screen>
   );

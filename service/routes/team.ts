@@ -249,6 +249,7 @@ const team: Area = {
   // People who are in the team but never sign in to the demo.
   seed: (db) => {
     for (const { workspaces, ...user } of seed.people) {
+      if (db.users.some((u) => u.id === user.id)) continue;
       db.users.push({ ...user });
       for (const [wsId, member] of Object.entries(workspaces)) {
         const ws = db.workspaces.find((w) => w.id === wsId);

@@ -1,0 +1,113 @@
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { useRunner } from '@/core/act';
+import { api } from '@/core/api';
+import { formWith, pickDocument } from '@/core/files';
+import { obj } from '@/core/read';
+import { DOC_STATUS, listTitle, useReports } from '@/lib/reports/api';
+import { Messages, Section, Status, statusOf } from '@/ui/controls';
+import { digits, shortDate } from '@/ui/format';
+import { Button, Empty, Field, Loading, Notice, Row, Screen, Text } from '@/ui/kit';
+
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
+const REPORT_TYPES = ['application/pdf', 'image/*'];
+
+export default function Reports() {
+  const { data, error, loading, refreshing, reload } = useReports();
+  const runner = useRunner();
+  const [company, setCompany] = useState('');
+  const [year, setYear] = useState('');
+
+  const upload = async () => {
+    // Picked inside the press: the browser opens a file chooser only there.
+    const file = await pickDocument(REPORT_TYPES);
+    if (!file) return;
+    const answer = await runner.run(
+      'upload',
+      () =>
+        api<unknown>('/reports/upload', {
+          method: 'POST',
+          body: formWith({ company, year }, { key: 'file', file }),
+        }),
+      (a) =>
+        obj(a).duplicate === true
+          ? "You've uploaded this one before."
+          : 'Uploaded. Reading it takes a few minutes.',
+    );
+    if (answer === null) return;
+    setCompany('');
+    setYear('');
+    void reload();
+  };
+
+  const limit = data?.limit ?? null;
+  const blocked = limit !== null && !limit.allowed;
+  return (
+    <Screen refreshing={refreshing} onRefresh={() => void reload()}>
+      {error ? <Notice>{error}</Notice> : null}
+      {loading ? <Loading /> : null}
+      {data && !data.ready ? (
+        <Empty
+          title="Coming soon"
+          body="The report reader is being switched on for your workspace. We'll email you when it's ready."
+        />
+      ) : null}
+      {data && data.ready ? (
+        <>
+          <Text tone="muted">
+            Upload an annual report or a set of financial statements. We find the statements, read
+            every figure, check that the totals add up, and give you a spreadsheet.
+          </Text>
+          <Messages error={runner.error} message={runner.message} />
+          {blocked ? (
+            <Notice>
+              {`You've read ${limit.used ?? 0} of ${limit.cap ?? 0} reports this month on your plan.`}
+            </Notice>
+          ) : null}
+          <Field label="Company (optional)" value={company} onChangeText={setCompany} />
+          <Field
+            label="Year (optional)"
+            value={year}
+            onChangeText={(t) => setYear(digits(t, 4))}
+            keyboardType="number-pad"
+          />
+          <Button
+            label="Upload a PDF"
+            icon="cloud-upload-outline"
+            busy={runner.busy === 'upload'}
+            disabled={blocked}
+            onPress={() => void upload()}
+          />
+          <Section title="Your reports">
+            {data.docs.length === 0 ? (
+              <Empty title="No reports yet" />
+            ) : (
+              <View>
+                {data.docs.map((d, i) => {
+                  const style = statusOf(DOC_STATUS, d.status);
+                  const when = shortDate(d.created_at);
+                  return (
+                    <Row
+                      key={d.id || String(i)}
+                      title={listTitle(d)}
+                      sub={when ? `${d.filename} · ${when}` : d.filename}
+                      right={<Status label={style.label} tone={style.tone} />}
+                      onPress={
+                        d.id
+                          ? () => router.push({ pathname: '/report/[id]', params: { id: d.id } })
+                          : undefined
+                      }
+                    />
+                  );
+                })}
+              </View>
+            )}
+          </Section>
+        </>
+      ) : null}
+    </Screen>
+  );
+}

@@ -1,0 +1,122 @@
+import { useState } from 'react';
+
+import { useAct } from '@/core/act';
+import { formWith, pickImage } from '@/core/files';
+import { useSession } from '@/core/session';
+import { useWorkspaceSettings } from '@/lib/settings/api';
+import { useEachLoad } from '@/lib/settings/form';
+import { Logo } from '@/lib/settings/Logo';
+import { Messages, Section, TypedConfirm } from '@/ui/controls';
+import { Button, Field, Loading, Notice, Screen } from '@/ui/kit';
+
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
+export default function Workspace() {
+  const { data, error, reload } = useWorkspaceSettings();
+  const { refreshMe } = useSession();
+  const runner = useAct();
+  const [name, setName] = useState('');
+  const [slug, setSlug] = useState('');
+  const [website, setWebsite] = useState('');
+  const [reason, setReason] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [stamp, setStamp] = useState(() => Date.now());
+
+  useEachLoad(data, ({ workspace }) => {
+    setName(workspace.name);
+    setSlug(workspace.slug);
+    setWebsite(workspace.website);
+  });
+
+  const save = async () => {
+    if (await runner.run('updateWorkspace', { name, slug, website }))
+      await refreshMe().catch(() => {});
+  };
+
+  const upload = async () => {
+    // The picker opens inside the press itself: the browser allows a file chooser only there.
+    const file = await pickImage();
+    if (!file) return;
+    if (!(await runner.run('uploadLogo', formWith({}, { key: 'logo', file })))) return;
+    setStamp(Date.now());
+    void reload();
+    await refreshMe().catch(() => {});
+  };
+
+  const removeLogo = async () => {
+    if (await runner.run('removeLogo', {})) void reload();
+  };
+
+  if (error)
+    return (
+      <Screen>
+        <Notice>{error}</Notice>
+      </Screen>
+    );
+  if (!data) return <Loading />;
+
+  const { workspace, root, owner } = data;
+  const busy = runner.busy;
+  return (
+    <Screen>
+      <Messages error={runner.error} message={runner.message} />
+      <Section title="Details" sub={`${workspace.planName} plan`}>
+        <Field label="Business name" value={name} onChangeText={setName} />
+        <Field
+          label="Address"
+          value={slug}
+          onChangeText={setSlug}
+          hint={`${slug}.${root}`}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        <Field
+          label="Your website (optional)"
+          value={website}
+          onChangeText={setWebsite}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="url"
+        />
+        <Button label="Save" busy={busy === 'updateWorkspace'} onPress={() => void save()} />
+      </Section>
+      <Section title="Logo" sub="Shown on invoices, emails and your sites.">
+        {workspace.hasLogo && workspace.id !== '' ? (
+          <Logo workspaceId={workspace.id} stamp={stamp} />
+        ) : null}
+        <Button
+          label={workspace.hasLogo ? 'Change logo' : 'Add logo'}
+          icon="image-outline"
+          tone="white"
+          busy={busy === 'uploadLogo'}
+          onPress={() => void upload()}
+        />
+        {workspace.hasLogo ? (
+          <Button
+            label="Remove logo"
+            tone="white"
+            small
+            busy={busy === 'removeLogo'}
+            onPress={() => void removeLogo()}
+          />
+        ) : null}
+      </Section>
+      {owner ? (
+        <TypedConfirm
+          title="Close the workspace"
+          sub={`We email you to confirm before anything is deleted. Type ${workspace.name} to ask.`}
+          // The stored name, not the edited field: an unsaved rename must not unlock this.
+          name={workspace.name}
+          label="Workspace name"
+          value={confirm}
+          onChange={setConfirm}
+          action="Ask to close it"
+          busy={busy === 'requestDeletion'}
+          onConfirm={() => void runner.run('requestDeletion', { reason, confirm })}
+        >
+          <Field label="Why (optional)" value={reason} onChangeText={setReason} />
+        </TypedConfirm>
+      ) : null}
+    </Screen>
+  );
+}
