@@ -20,7 +20,7 @@ const slug = (name: string) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
-function academyOf(ws: Workspace): Academy {
+export function academyOf(ws: Workspace): Academy {
   return area(ws, 'academyPage', () => ({
     courses: 3,
     coursesCap: ws.plan.name === 'Growth' ? 10 : 2,

@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 
 import { area, isAdmin, newId, readSeed, sendMail, type Workspace } from '../db';
 import { Fail, type Area, type Ctx } from '../http';
+import { academyOf } from './courses';
 import { charge, moneyOf } from './money';
+import { sitesOf } from './sites';
 
 type Bought = {
   id: string;
@@ -20,8 +22,6 @@ type DomainStore = {
   cap: number | null;
   canBuy: boolean;
   needsOwner: boolean;
-  sites: { id: string; name: string; customDomain: string | null }[];
-  academyDomain: string | null;
   bought: Bought[];
   /** The offers of the last search; only these can be bought. */
   offers: Offer[];
@@ -89,8 +89,6 @@ function domainsOf(ws: Workspace): DomainStore {
           cap: 1,
           canBuy: true,
           needsOwner: true,
-          sites: [],
-          academyDomain: null,
           bought: [],
         };
     return { ...base, offers: [], checkouts: {} };
@@ -133,13 +131,22 @@ function settle(store: DomainStore) {
     }
 }
 
-function used(store: DomainStore, email: EmailStore): string[] {
+// The sites and the academy keep their own addresses; this screen only reads them.
+function siteDomains(ws: Workspace) {
+  return sitesOf(ws).sites.map((s) => ({
+    id: s.id,
+    name: s.name,
+    customDomain: s.customDomain || null,
+  }));
+}
+
+function used(ws: Workspace, store: DomainStore, email: EmailStore): string[] {
   const names = [
     store.root,
     email.domain?.domain,
     ...store.bought.map((b) => b.name),
-    ...store.sites.map((s) => s.customDomain),
-    store.academyDomain,
+    ...siteDomains(ws).map((s) => s.customDomain),
+    academyOf(ws).customDomain,
   ].filter((d): d is string => !!d);
   // A subdomain rides on its parent: only distinct registrable names count against the plan.
   const roots = names.filter((d) => !names.some((o) => o !== d && d.endsWith(`.${o}`)));
@@ -153,10 +160,10 @@ function domainsPage(ctx: Ctx) {
   return {
     root: store.root,
     mail: email.domain ? { domain: email.domain.domain } : null,
-    used: used(store, email),
+    used: used(ctx.workspace, store, email),
     cap: store.cap,
-    sites: store.sites,
-    academyDomain: store.academyDomain,
+    sites: siteDomains(ctx.workspace),
+    academyDomain: academyOf(ctx.workspace).customDomain,
     bought: store.bought.map(({ settleAt: _, ...b }) => b),
     canBuy: store.canBuy && isAdmin(ctx.workspace, ctx.user.id),
     needsOwner: store.needsOwner,
@@ -352,9 +359,12 @@ const domainsArea: Area = {
       adminOnly(ctx);
       const store = domainsOf(ctx.workspace);
       if (!store.root) throw new Fail(400, 'Save your domain first.');
-      if (!store.sites.length) throw new Fail(400, 'You have no websites to move yet.');
-      store.sites.forEach((s, i) => {
-        s.customDomain = i === 0 ? store.root : `${s.id.replace(/^site_/, '')}.${store.root}`;
+      const sites = sitesOf(ctx.workspace).sites;
+      if (!sites.length) throw new Fail(400, 'You have no websites to move yet.');
+      // The first site takes the domain itself; each other one a name of its own under it.
+      sites.forEach((s, i) => {
+        s.customDomain = i === 0 ? store.root! : `${s.slug}.${store.root}`;
+        s.domainVerified = true;
       });
       return { ok: true };
     },
