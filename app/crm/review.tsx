@@ -1,0 +1,28 @@
+import { Stack } from 'expo-router';
+
+import { canDo, readCrmMe, readDrafts, useCrm } from '@/lib/crm/api';
+import { DraftCard } from '@/lib/crm/DraftCard';
+import { Loading, Notice, Screen, Text } from '@/ui/kit';
+
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
+export default function Review() {
+  const drafts = useCrm('/drafts', readDrafts);
+  const crmMe = useCrm('/auth/me', readCrmMe);
+  const work = canDo(crmMe.data, 'leads.work');
+  const reload = () => void drafts.reload();
+
+  return (
+    <Screen refreshing={drafts.refreshing} onRefresh={drafts.reload}>
+      <Stack.Screen options={{ title: 'Review queue' }} />
+      {drafts.error ? <Notice>{drafts.error}</Notice> : null}
+      {drafts.loading ? <Loading /> : null}
+      {drafts.data?.count === 0 ? (
+        <Text tone="muted">Nothing to review. New drafts show up here.</Text>
+      ) : null}
+      {drafts.data?.items.map((d) => (
+        <DraftCard key={d.draft_id} draft={d} work={work} onDone={reload} showLead />
+      ))}
+    </Screen>
+  );
+}
