@@ -33,6 +33,8 @@ const SIGNED_IN: Declared[] = [
   { name: 'people/edit', title: 'Person', modal: true },
   { name: 'wallets', title: 'Wallets & tax' },
   { name: 'wallets-remit', title: 'Remittance', modal: true },
+  { name: 'usd', title: 'USD account' },
+  { name: 'business', title: 'Business details' },
   // workspace, settings and assistant
   { name: 'assistant-settings', title: 'Assistant settings' },
   { name: 'settings/index', title: 'Settings' },
@@ -42,6 +44,7 @@ const SIGNED_IN: Declared[] = [
   { name: 'settings/team', title: 'Team' },
   { name: 'settings/member', title: 'Member' },
   { name: 'settings/roles', title: 'Roles & access' },
+  { name: 'settings/billing', title: 'Plan & billing' },
   { name: 'settings/workspace', title: 'Workspace' },
   { name: 'settings/products', title: 'Products & menu' },
   { name: 'settings/chat', title: 'Telegram & WhatsApp' },

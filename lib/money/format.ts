@@ -27,7 +27,7 @@ export function monthLabel(iso: string): string {
 }
 
 /** "$" and the cents as dollars, en-US grouping, two decimals. */
-export function usd(cents: number): string {
+export function usd(cents: number | null | undefined): string {
   return currency('$', cents);
 }
 

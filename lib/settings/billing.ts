@@ -126,7 +126,8 @@ export function limitValue(limit: Limit, plan: string, current: string): string 
   return `${used} / ${capText(cap)}`;
 }
 
-export const priceLine = (p: Plan) => (p.priceNgn === 0 ? 'Free' : `${wholeNaira(p.priceNgn)}/month`);
+export const priceLine = (p: Plan) =>
+  p.priceNgn === 0 ? 'Free' : `${wholeNaira(p.priceNgn)}/month`;
 
 export function planSegments(plans: readonly Plan[], current: string): SegmentOption[] {
   return plans.map((p) => ({ id: p.id, label: p.id === current ? `${p.name} ✓` : p.name }));

@@ -34,7 +34,7 @@ const FRESH: HomeRecord = {
   recent: [],
 };
 
-function homeOf(ws: Workspace): HomeRecord {
+export function homeOf(ws: Workspace): HomeRecord {
   return area(ws, 'home', () => structuredClone(seed[ws.id] ?? FRESH));
 }
 

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { area, newId, readSeed, type Db, type Workspace } from '../db';
 import { Fail, type Area, type Ctx } from '../http';
+import { isVerified } from './business';
 
 type Customer = { id: string; name: string; email: string; phone: string };
 
@@ -43,7 +44,7 @@ type Sales = {
   payments: PaymentLink[];
 };
 
-type Seed = { unverified: string[]; workspaces: Record<string, Sales> };
+type Seed = { workspaces: Record<string, Sales> };
 
 const seed = readSeed<Seed>('sales.json');
 
@@ -64,10 +65,6 @@ function sales(ws: Workspace): Sales {
       },
     ),
   );
-}
-
-function isVerified(ws: Workspace): boolean {
-  return !seed.unverified.includes(ws.id);
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
