@@ -65,9 +65,9 @@ describe('the body of a course save', () => {
   });
 
   it('a course without a workspace sends no visibility', () => {
-    expect(saveBody('c_1', form, { lead: true, workspace: false, pricing: 'both' })).not.toHaveProperty(
-      'visibility',
-    );
+    expect(
+      saveBody('c_1', form, { lead: true, workspace: false, pricing: 'both' }),
+    ).not.toHaveProperty('visibility');
   });
 });
 

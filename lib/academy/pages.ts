@@ -1,5 +1,17 @@
 // The academy's page records, read from answers of any shape (see core/read.ts).
-import { flag, num, numOr, obj, rows, text, textOrNull, texts, type Obj } from '@/core/read';
+import {
+  dict,
+  flag,
+  num,
+  numOr,
+  obj,
+  objOrNull,
+  rows,
+  text,
+  textOrNull,
+  texts,
+  type Obj,
+} from '@/core/read';
 
 export type CourseSummary = {
   id: string;
@@ -196,5 +208,249 @@ export function readCoursePage(answer: unknown): CoursePage {
     addable: rows(a.addable, person),
     meId: text(obj(a.me).id),
     commission: text(a.commission),
+  };
+}
+
+export type Lesson = {
+  id: string;
+  title: string;
+  kind: string;
+  durationMinutes: number | null;
+  availableAfterDays: number | null;
+  quizPassPercent: number | null;
+  quizMaxAttempts: number | null;
+  body: string;
+  preview: boolean;
+  videoStatus: string;
+  hasTranscript: boolean;
+  transcriptStatus: string;
+  fileName: string;
+  packageKind: string;
+};
+
+export type Question = {
+  id: string;
+  kind: string;
+  prompt: string;
+  options: string[];
+  correctIndex: number;
+  accepted: string[];
+  explanation: string;
+};
+
+export type QuizResult = {
+  userId: string;
+  name: string;
+  tries: number;
+  last: string;
+  best: number | null;
+  total: number | null;
+  passed: boolean;
+};
+
+export type Submission = {
+  id: string;
+  name: string;
+  submittedAt: string;
+  body: string;
+  link: string;
+  feedback: string;
+  grade: number | null;
+  reviewedAt: string;
+};
+
+export type LessonPage = {
+  lesson: Lesson;
+  course: { id: string; title: string };
+  videoUploads: boolean;
+  questions: Question[];
+  results: QuizResult[];
+  submissions: Submission[];
+};
+
+export function readLessonPage(answer: unknown): LessonPage {
+  const a = obj(answer);
+  const l = obj(a.lesson);
+  const course = obj(a.course);
+  return {
+    lesson: {
+      id: text(l.id),
+      title: text(l.title),
+      kind: text(l.kind),
+      durationMinutes: num(l.durationMinutes),
+      availableAfterDays: num(l.availableAfterDays),
+      quizPassPercent: num(l.quizPassPercent),
+      quizMaxAttempts: num(l.quizMaxAttempts),
+      body: text(l.body),
+      preview: flag(l.preview),
+      videoStatus: text(l.videoStatus),
+      hasTranscript: flag(l.hasTranscript),
+      transcriptStatus: text(l.transcriptStatus),
+      fileName: text(l.fileName),
+      packageKind: text(l.packageKind),
+    },
+    course: { id: text(course.id), title: text(course.title) },
+    videoUploads: flag(a.videoUploads),
+    questions: rows(a.questions, (q) => ({
+      id: text(q.id),
+      kind: text(q.kind),
+      prompt: text(q.prompt),
+      options: texts(q.options),
+      correctIndex: numOr(q.correctIndex, 0),
+      accepted: texts(q.accepted),
+      explanation: text(q.explanation),
+    })),
+    results: rows(a.results, (r) => ({
+      userId: text(r.userId),
+      name: text(r.name),
+      tries: numOr(r.tries, 0),
+      last: text(r.last),
+      best: num(r.best),
+      total: num(r.total),
+      passed: flag(r.passed),
+    })),
+    submissions: rows(a.submissions, (s) => ({
+      id: text(s.id),
+      name: text(s.name),
+      submittedAt: text(s.submittedAt),
+      body: text(s.body),
+      link: text(s.link),
+      feedback: text(s.feedback),
+      grade: num(s.grade),
+      reviewedAt: text(s.reviewedAt),
+    })),
+  };
+}
+
+export type Enrolment = {
+  courseId: string;
+  title: string;
+  certificate: boolean;
+  pct: number | null;
+  source: string;
+  since: string;
+  done: number;
+  total: number;
+  expiresAt: string;
+};
+
+export type Learner = { id: string; name: string; email: string; courses: Enrolment[] };
+
+export type LearnersPage = {
+  cap: { allowed: boolean; cap: unknown; used: number | null };
+  courses: { id: string; title: string }[];
+  learners: Learner[];
+};
+
+export function readLearners(answer: unknown): LearnersPage {
+  const a = obj(answer);
+  const cap = obj(a.cap);
+  return {
+    cap: { allowed: cap.allowed !== false, cap: cap.cap, used: num(cap.used) },
+    courses: rows(a.courses, (c) => ({ id: text(c.id), title: text(c.title) })),
+    learners: rows(a.learners, (l) => ({
+      id: text(l.id),
+      name: text(l.name),
+      email: text(l.email),
+      courses: rows(l.courses, (e) => ({
+        courseId: text(e.courseId),
+        title: text(e.title),
+        certificate: flag(e.certificate),
+        pct: num(e.pct),
+        source: text(e.source),
+        since: text(e.since),
+        done: numOr(e.done, 0),
+        total: numOr(e.total, 0),
+        expiresAt: text(e.expiresAt),
+      })),
+    })),
+  };
+}
+
+export type GradeRow = {
+  userId: string;
+  name: string;
+  email: string;
+  done: number;
+  total: number;
+  attended: number;
+  scores: Record<string, number>;
+  submitted: Record<string, boolean>;
+};
+
+export type GradebookPage = {
+  title: string;
+  columns: { id: string; title: string; kind: string }[];
+  rows: GradeRow[];
+};
+
+export function readGradebook(answer: unknown): GradebookPage {
+  const a = obj(answer);
+  return {
+    title: text(obj(a.course).title),
+    columns: rows(a.columns, (c) => ({ id: text(c.id), title: text(c.title), kind: text(c.kind) })),
+    rows: rows(a.rows, (r) => ({
+      userId: text(r.user_id),
+      name: text(r.name),
+      email: text(r.email),
+      done: numOr(r.done, 0),
+      total: numOr(r.total, 0),
+      attended: numOr(r.attended, 0),
+      scores: dict(r.scores, num),
+      submitted: dict(r.submitted, (v) => (v === true ? true : null)),
+    })),
+  };
+}
+
+export type WalletEntry = {
+  description: string;
+  kind: string;
+  at: string;
+  amountKobo: number | null;
+};
+export type CourseOrder = {
+  id: string;
+  course: string;
+  buyer: string;
+  kind: string;
+  paidAt: string;
+  amountKobo: number | null;
+  currency: string;
+};
+
+export type SalesPage = {
+  totals: { monthKobo: number | null; allKobo: number | null; count: number };
+  wallet: { availableKobo: number | null; recent: WalletEntry[] } | null;
+  orders: CourseOrder[];
+};
+
+export function readSales(answer: unknown): SalesPage {
+  const a = obj(answer);
+  const totals = obj(a.totals);
+  const wallet = objOrNull(a.wallet);
+  return {
+    totals: {
+      monthKobo: num(totals.monthKobo),
+      allKobo: num(totals.allKobo),
+      count: numOr(totals.count, 0),
+    },
+    wallet: wallet && {
+      availableKobo: num(wallet.availableKobo),
+      recent: rows(wallet.recent, (e) => ({
+        description: text(e.description),
+        kind: text(e.kind),
+        at: text(e.at),
+        amountKobo: num(e.amountKobo),
+      })),
+    },
+    orders: rows(a.orders, (o) => ({
+      id: text(o.id),
+      course: text(o.course),
+      buyer: text(o.buyer),
+      kind: text(o.kind),
+      paidAt: text(o.paidAt),
+      amountKobo: num(o.amountKobo),
+      currency: text(o.currency) || 'NGN',
+    })),
   };
 }

@@ -36,27 +36,83 @@ type Academy = {
     domainNote: string;
     ownerId: string;
   };
-  caps: { courses: number; learners: { cap: number; allowed: boolean } };
+  caps: { courses: number; learners: { cap: number; used: number; allowed: boolean } };
   categories: string[];
   levels: string[];
   commission: string;
   tutors: { id: string; name: string }[];
   courses: Course[];
   certificates: { code: string; name: string; course: string; issuedAt: string }[];
-  [more: string]: unknown;
+  videoUploads: boolean;
+  lessonDetails: Record<string, Record<string, unknown>>;
+  questions: Record<string, Question[]>;
+  results: Record<string, unknown[]>;
+  submissions: Record<string, Submission[]>;
+  learners: Learner[];
+  gradebook: Record<string, Gradebook>;
+  sales: {
+    monthKobo: number;
+    allKobo: number;
+    count: number;
+    wallet: unknown;
+    orders: unknown[];
+  };
+};
+type Question = {
+  id: string;
+  kind: string;
+  prompt: string;
+  options: string[];
+  correctIndex: number;
+  accepted: string[];
+  explanation: string;
+};
+type Submission = {
+  id: string;
+  name: string;
+  submittedAt: string;
+  body: string;
+  link: string;
+  feedback: string;
+  grade: number | null;
+  reviewedAt: string;
+};
+type Enrolment = {
+  courseId: string;
+  source: string;
+  pct: number;
+  certificate: boolean;
+  since: string;
+  done: number;
+  total: number;
+  expiresAt: string | null;
+};
+type Learner = { id: string; name: string; email: string; courses: Enrolment[] };
+type Gradebook = {
+  attended: Record<string, number>;
+  scores: Record<string, Record<string, number>>;
+  submitted: Record<string, Record<string, boolean>>;
 };
 
 const seed = readSeed<Record<string, Academy>>('academy.json');
 
 const EMPTY: Academy = {
   academy: { name: '', tagline: '', accent: '#191a23', url: '', domainNote: '', ownerId: '' },
-  caps: { courses: -1, learners: { cap: -1, allowed: true } },
+  caps: { courses: -1, learners: { cap: -1, used: 0, allowed: true } },
   categories: ['General'],
   levels: ['All levels'],
   commission: '',
   tutors: [],
   courses: [],
   certificates: [],
+  videoUploads: false,
+  lessonDetails: {},
+  questions: {},
+  results: {},
+  submissions: {},
+  learners: [],
+  gradebook: {},
+  sales: { monthKobo: 0, allKobo: 0, count: 0, wallet: null, orders: [] },
 };
 
 export function academyOf(ws: Workspace): Academy {
@@ -111,6 +167,102 @@ const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 function lessonCount(course: Course) {
   return course.modules.reduce((n, m) => n + m.lessons.length, 0);
+}
+
+/** The lesson, its module and its course, when the user teaches that course. */
+function lessonFor(ctx: Ctx, id: unknown) {
+  const a = academyOf(ctx.workspace);
+  for (const course of a.courses) {
+    if (!teaches(course, ctx.user.id)) continue;
+    for (const m of course.modules) {
+      const lesson = m.lessons.find((l) => l.id === id);
+      if (lesson) return { a, course, module: m, lesson, details: detailsOf(a, lesson.id) };
+    }
+  }
+  throw new Fail(404, "That lesson doesn't exist or you don't teach its course.");
+}
+
+function detailsOf(a: Academy, id: string): Record<string, unknown> {
+  a.lessonDetails[id] ??= {};
+  return a.lessonDetails[id];
+}
+
+function questionsOf(a: Academy, lessonId: string): Question[] {
+  a.questions[lessonId] ??= [];
+  return a.questions[lessonId];
+}
+
+/** Option lines as the tutor typed them: "*" marks the correct one, blank lines drop out. */
+function readOptions(typed: unknown): { options: string[]; correctIndex: number } {
+  const lines = str(typed)
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
+  const marked = lines.findIndex((l) => l.startsWith('*'));
+  const options = lines.map((l) => l.replace(/^\*\s*/, ''));
+  if (options.length < 2) throw new Fail(400, 'Give at least two options, one per line.');
+  if (marked < 0) throw new Fail(400, 'Put * in front of the correct option.');
+  return { options, correctIndex: marked };
+}
+
+function questionFrom(b: any, id: string): Question {
+  const prompt = str(b.prompt).trim();
+  if (prompt === '') throw new Fail(400, 'Write the question first.');
+  const explanation = str(b.explanation);
+  if (b.type === 'true_false')
+    return {
+      id,
+      kind: 'choice',
+      prompt,
+      options: ['True', 'False'],
+      correctIndex: b.truth === 'false' ? 1 : 0,
+      accepted: [],
+      explanation,
+    };
+  if (b.type === 'short') {
+    const accepted = str(b.accepted)
+      .split('\n')
+      .map((l) => l.trim())
+      .filter(Boolean);
+    if (accepted.length === 0) throw new Fail(400, 'Give at least one accepted answer.');
+    return { id, kind: 'short', prompt, options: [], correctIndex: 0, accepted, explanation };
+  }
+  if (b.type !== 'choice') throw new Fail(400, 'Choose a question type.');
+  return { id, kind: 'choice', prompt, ...readOptions(b.options), accepted: [], explanation };
+}
+
+const num = (v: unknown) => (typeof v === 'number' ? v : 0);
+
+/** Typed whole numbers ("", "15"); blank is none. */
+function count(typed: unknown, what: string, max = 100000): number {
+  const t = str(typed).trim();
+  if (t === '') return 0;
+  if (!/^\d+$/.test(t) || Number(t) > max) throw new Fail(400, `Enter ${what} as a whole number.`);
+  return Number(t);
+}
+
+function splitEmails(text: string): string[] {
+  return text.split(/[\s,;]+/).filter(Boolean);
+}
+
+// The video host's side of a direct upload: one address per startVideoUpload, outside the API.
+const UPLOAD = '/video-host/upload/';
+export type VideoUpload = {
+  token: string;
+  workspaceId: string;
+  lessonId: string;
+  /** Headers of the PUT that arrived, to show what the phone sent the host. */
+  headers?: Record<string, string | string[] | undefined>;
+  size?: number;
+  type?: string;
+  status?: number;
+};
+/** Test and demo switch: the host refuses every upload with 403. */
+export const VIDEO_HOST_REFUSES = 'videoHostRefuses';
+
+function uploadsOf(db: Db): VideoUpload[] {
+  db.extra.videoUploads ??= [];
+  return db.extra.videoUploads as VideoUpload[];
 }
 
 const pages: Record<string, Handler> = {
@@ -195,6 +347,82 @@ const pages: Record<string, Handler> = {
       me: { id: ctx.user.id },
       commission: a.commission,
     };
+  },
+
+  lesson: (ctx) => {
+    const { a, course, lesson, details } = lessonFor(ctx, ctx.query.get('id'));
+    return {
+      lesson: {
+        id: lesson.id,
+        title: lesson.title,
+        kind: lesson.kind,
+        durationMinutes: num(details.durationMinutes),
+        availableAfterDays: num(details.availableAfterDays),
+        ...(typeof details.quizPassPercent === 'number'
+          ? { quizPassPercent: details.quizPassPercent }
+          : {}),
+        quizMaxAttempts: num(details.quizMaxAttempts),
+        body: str(details.body),
+        preview: lesson.preview,
+        videoStatus: lesson.videoStatus,
+        hasTranscript: details.hasTranscript === true && lesson.videoStatus === 'ready',
+        transcriptStatus: str(details.transcriptStatus),
+        fileName: str(details.fileName),
+        packageKind: str(details.packageKind),
+      },
+      course: { id: course.id, title: course.title },
+      videoUploads: a.videoUploads,
+      questions: a.questions[lesson.id] ?? [],
+      results: a.results[lesson.id] ?? [],
+      submissions: a.submissions[lesson.id] ?? [],
+    };
+  },
+  learners: (ctx) => {
+    const a = academyOf(ctx.workspace);
+    const mine = a.courses.filter((c) => teaches(c, ctx.user.id) && c.status !== 'archived');
+    const title = (id: string) => a.courses.find((c) => c.id === id)?.title ?? 'A course';
+    return {
+      cap: a.caps.learners,
+      courses: mine.map((c) => ({ id: c.id, title: c.title })),
+      learners: a.learners.map((l) => ({
+        ...l,
+        courses: l.courses.map((e) => ({
+          ...e,
+          title: title(e.courseId),
+          ...(e.expiresAt ? {} : { expiresAt: undefined }),
+        })),
+      })),
+    };
+  },
+  gradebook: (ctx) => {
+    const { a, course } = courseFor(ctx, ctx.query.get('id'));
+    const book = a.gradebook[course.id] ?? { attended: {}, scores: {}, submitted: {} };
+    const graded = course.modules
+      .flatMap((m) => m.lessons)
+      .filter((l) => l.kind === 'quiz' || l.kind === 'assignment');
+    return {
+      course: { title: course.title },
+      columns: graded.map((l) => ({ id: l.id, title: l.title, kind: l.kind })),
+      rows: a.learners
+        .filter((l) => l.courses.some((e) => e.courseId === course.id))
+        .map((l) => {
+          const e = l.courses.find((x) => x.courseId === course.id)!;
+          return {
+            user_id: l.id,
+            name: l.name,
+            email: l.email,
+            done: e.done,
+            total: e.total,
+            attended: book.attended[l.id] ?? 0,
+            scores: book.scores[l.id] ?? {},
+            submitted: book.submitted[l.id] ?? {},
+          };
+        }),
+    };
+  },
+  sales: (ctx) => {
+    const { monthKobo, allKobo, count, wallet, orders } = academyOf(ctx.workspace).sales;
+    return { totals: { monthKobo, allKobo, count }, wallet, orders };
   },
 };
 
@@ -401,6 +629,171 @@ const actions: Record<string, Handler> = {
       message: id === ctx.user.id ? undefined : `${nameOf(a, ctx.db, id)} was removed.`,
     };
   },
+
+  updateLesson: (ctx) => {
+    const { lesson, details } = lessonFor(ctx, ctx.body.id);
+    const b = ctx.body;
+    const kind = str(b.kind);
+    if (!['video', 'text', 'file', 'interactive', 'quiz', 'assignment'].includes(kind))
+      throw new Fail(400, 'Choose a lesson type.');
+    const duration = count(b.duration_minutes, 'the duration in minutes');
+    const after = count(b.available_after_days, 'the days after enrolling');
+    if (kind === 'quiz') {
+      const pass = count(b.quiz_pass_percent, 'the pass mark', 100);
+      details.quizPassPercent = str(b.quiz_pass_percent).trim() === '' ? 70 : pass;
+      details.quizMaxAttempts = count(b.quiz_max_attempts, 'the attempts allowed');
+    }
+    lesson.title = str(b.title).trim() === '' ? lesson.title : str(b.title);
+    lesson.kind = kind;
+    lesson.preview = b.is_preview === true;
+    Object.assign(details, {
+      durationMinutes: duration,
+      availableAfterDays: after,
+      body: str(b.body),
+    });
+    return { ok: true, message: 'Saved.' };
+  },
+  startVideoUpload: (ctx) => {
+    const { a, lesson } = lessonFor(ctx, ctx.body.lesson_id);
+    if (!a.videoUploads) throw new Fail(400, 'Video uploads are not set up for this academy.');
+    const token = newId('up');
+    uploadsOf(ctx.db).push({ token, workspaceId: ctx.workspace.id, lessonId: lesson.id });
+    lesson.videoStatus = 'uploading';
+    return { ok: true, url: `${ctx.origin}${UPLOAD}${token}` };
+  },
+  removeLessonVideo: (ctx) => {
+    const { lesson, details } = lessonFor(ctx, ctx.body.id);
+    lesson.videoStatus = '';
+    lesson.meetRecording = false;
+    Object.assign(details, { hasTranscript: false, transcriptStatus: '' });
+    return { ok: true, message: 'Video removed.' };
+  },
+  requestTranscript: (ctx) => {
+    const { lesson, details } = lessonFor(ctx, ctx.body.id);
+    if (lesson.videoStatus !== 'ready') throw new Fail(400, 'The video is not ready yet.');
+    details.transcriptStatus = 'pending';
+    return { ok: true, message: 'Asked Mux for a transcript.' };
+  },
+  deleteLesson: (ctx) => {
+    const { a, module, lesson } = lessonFor(ctx, ctx.body.id);
+    module.lessons.splice(module.lessons.indexOf(lesson), 1);
+    delete a.lessonDetails[lesson.id];
+    return { ok: true, message: `Deleted ${lesson.title}.` };
+  },
+  addQuestion: (ctx) => {
+    const { a, lesson } = lessonFor(ctx, ctx.body.lesson_id);
+    if (lesson.kind !== 'quiz') throw new Fail(400, 'Save the lesson as a quiz first.');
+    questionsOf(a, lesson.id).push(questionFrom(ctx.body, newId('q')));
+    return { ok: true, message: 'Question added.' };
+  },
+  updateQuestion: (ctx) => {
+    const { a, lesson } = lessonFor(ctx, ctx.body.lesson_id);
+    const list = questionsOf(a, lesson.id);
+    const i = list.findIndex((q) => q.id === ctx.body.id);
+    if (i < 0) throw new Fail(404, 'That question is no longer in this quiz.');
+    list[i] = questionFrom(ctx.body, list[i].id);
+    return { ok: true, message: 'Question saved.' };
+  },
+  moveQuestion: (ctx) => {
+    const { a, lesson } = lessonFor(ctx, ctx.body.lesson_id);
+    const list = questionsOf(a, lesson.id);
+    const q = list.find((x) => x.id === ctx.body.id);
+    if (!q) throw new Fail(404, 'That question is no longer in this quiz.');
+    move(list, q, ctx.body.dir);
+    return { ok: true };
+  },
+  deleteQuestion: (ctx) => {
+    const { a, lesson } = lessonFor(ctx, ctx.body.lesson_id);
+    a.questions[lesson.id] = questionsOf(a, lesson.id).filter((q) => q.id !== ctx.body.id);
+    return { ok: true, message: 'Question deleted.' };
+  },
+  draftQuestions: (ctx) => {
+    const { a, lesson } = lessonFor(ctx, ctx.body.lesson_id);
+    const n = Number(ctx.body.count);
+    if (![3, 5, 10].includes(n)) throw new Fail(400, 'Draft 3, 5 or 10 questions.');
+    const list = questionsOf(a, lesson.id);
+    for (let i = 1; i <= n; i++)
+      list.push({
+        id: newId('q'),
+        kind: 'choice',
+        prompt: `Draft ${list.length + 1}: what does this lesson say about "${lesson.title}"?`,
+        options: ['The first point of the notes', 'A point the notes do not make', 'Neither'],
+        correctIndex: 0,
+        accepted: [],
+        explanation: 'Drafted by Wenu from the lesson notes; check it before learners see it.',
+      });
+    return { ok: true, message: `Wenu drafted ${n} questions. Check them before you publish.` };
+  },
+  reviewSubmission: (ctx) => {
+    const { a, lesson } = lessonFor(ctx, ctx.body.lesson_id);
+    const sub = (a.submissions[lesson.id] ?? []).find((x) => x.id === ctx.body.id);
+    if (!sub) throw new Fail(404, 'That submission is no longer here.');
+    const typed = str(ctx.body.grade).trim();
+    const grade = typed === '' ? null : count(typed, 'the grade out of 100', 100);
+    Object.assign(sub, {
+      feedback: str(ctx.body.feedback),
+      grade,
+      reviewedAt: new Date().toISOString(),
+    });
+    return { ok: true, message: `Sent to ${sub.name}.` };
+  },
+  reopenSubmission: (ctx) => {
+    const { a, lesson } = lessonFor(ctx, ctx.body.lesson_id);
+    const sub = (a.submissions[lesson.id] ?? []).find((x) => x.id === ctx.body.id);
+    if (!sub) throw new Fail(404, 'That submission is no longer here.');
+    sub.reviewedAt = '';
+    return { ok: true, message: `${sub.name} can hand in again.` };
+  },
+  addLearners: (ctx) => {
+    const { a, course } = courseFor(ctx, ctx.body.course_id);
+    const emails = splitEmails(str(ctx.body.emails));
+    if (emails.length === 0) throw new Fail(400, 'Enter at least one email address.');
+    const bad = emails.find((e) => !/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(e));
+    if (bad) throw new Fail(400, `${bad} isn't an email address.`);
+    const cap = a.caps.learners;
+    let added = 0;
+    for (const email of emails) {
+      let learner = a.learners.find((l) => l.email.toLowerCase() === email.toLowerCase());
+      if (!learner) {
+        if (cap.cap >= 0 && cap.used >= cap.cap)
+          return { error: `Your plan's ${cap.cap} learner places are all taken.` };
+        learner = {
+          id: newId('s'),
+          name: emails.length === 1 ? str(ctx.body.name).trim() : '',
+          email,
+          courses: [],
+        };
+        a.learners.push(learner);
+        cap.used += 1;
+        cap.allowed = cap.cap < 0 || cap.used < cap.cap;
+      }
+      if (learner.courses.some((e) => e.courseId === course.id)) continue;
+      learner.courses.push({
+        courseId: course.id,
+        source: 'grant',
+        pct: 0,
+        certificate: false,
+        since: new Date().toISOString().slice(0, 10),
+        done: 0,
+        total: lessonCount(course),
+        expiresAt: null,
+      });
+      added += 1;
+    }
+    return {
+      ok: true,
+      message: added === 1 ? 'Added 1 learner.' : `Added ${added} learners.`,
+    };
+  },
+  removeLearner: (ctx) => {
+    const { a, course } = courseFor(ctx, ctx.body.course_id);
+    const learner = a.learners.find((l) => l.id === ctx.body.user_id);
+    const place = learner?.courses.find((e) => e.courseId === course.id);
+    if (!learner || !place) throw new Fail(404, "They aren't on that course.");
+    if (place.source !== 'grant') throw new Fail(400, 'Only a free place can be taken back.');
+    learner.courses = learner.courses.filter((e) => e !== place);
+    return { ok: true, message: `${learner.name || learner.email} no longer has a place.` };
+  },
 };
 
 const PICTURE: WebPage = {
@@ -414,6 +807,36 @@ const PICTURE: WebPage = {
     res.end(
       `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1600 900"><rect width="1600" height="900" fill="hsl(${hue},45%,32%)"/><circle cx="1250" cy="260" r="210" fill="hsl(${(hue + 40) % 360},70%,70%)"/><rect x="120" y="620" width="760" height="60" rx="30" fill="#ffffff" opacity="0.85"/></svg>`,
     );
+  },
+};
+
+const VIDEO_HOST: WebPage = {
+  path: UPLOAD,
+  prefix: true,
+  method: 'PUT',
+  handler: ({ req, res, url, db }) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const upload = uploadsOf(db).find((u) => u.token === url.pathname.slice(UPLOAD.length));
+      const reply = (status: number) => {
+        if (upload) upload.status = status;
+        res.writeHead(status, { 'content-type': 'text/plain' });
+        res.end(status < 300 ? '' : 'Refused');
+      };
+      if (!upload || upload.size !== undefined) return reply(404);
+      Object.assign(upload, {
+        headers: { ...req.headers },
+        size: Buffer.concat(chunks).length,
+        type: req.headers['content-type'],
+      });
+      if (db.extra[VIDEO_HOST_REFUSES]) return reply(403);
+      const ws = db.workspaces.find((w) => w.id === upload.workspaceId);
+      for (const c of ws ? academyOf(ws).courses : [])
+        for (const m of c.modules)
+          for (const l of m.lessons) if (l.id === upload.lessonId) l.videoStatus = 'processing';
+      reply(200);
+    });
   },
 };
 
@@ -444,7 +867,7 @@ const academyArea: Area = {
       },
     },
   ],
-  web: [PICTURE],
+  web: [PICTURE, VIDEO_HOST],
 };
 
 export default academyArea;
