@@ -41,7 +41,7 @@ test('an owner invites, copies the link, makes a member an admin and reads the r
     origin: app.origin,
   });
   const members = app.standIn.db.workspaces.find((w) => w.id === 'ws_loom')!.members.length;
-  await page.getByText(`${members} of 6 seats used, 1 invite waiting`).waitFor();
+  await page.getByText(`${members} of 9 seats used, 1 invite waiting`).waitFor();
 
   await page.getByLabel('Emails').fill('kemi.o@lagosloom.ng, bad@');
   await page.getByRole('button', { name: 'Send invites' }).click();
@@ -49,7 +49,7 @@ test('an owner invites, copies the link, makes a member an admin and reads the r
   await page.getByLabel('Emails').fill('obinna@lagosloom.ng');
   await page.getByRole('button', { name: 'Send invites' }).click();
   await page.getByText('obinna@lagosloom.ng').waitFor();
-  await page.getByText(`${members} of 6 seats used, 2 invites waiting`).waitFor();
+  await page.getByText(`${members} of 9 seats used, 2 invites waiting`).waitFor();
   assert.equal(await page.getByLabel('Emails').inputValue(), '');
 
   await page.getByRole('button', { name: 'Copy link' }).last().click();
