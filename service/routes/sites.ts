@@ -67,14 +67,54 @@ export type Site = {
 
 type SitesStore = { cap: number | null; storeReady: boolean; sites: Site[] };
 
-type Seed = { workspaces: Record<string, SitesStore> };
+type Template = {
+  id: string;
+  name: string;
+  dark: boolean;
+  colours: Record<string, string>;
+  blurb: string;
+  sections: string[];
+};
+
+type Seed = { templates: Template[]; workspaces: Record<string, SitesStore> };
 
 const SEED = readSeed<Seed>('sites.json');
 
 export function sitesOf(ws: Workspace): SitesStore {
-  return area(ws, 'sites', () =>
-    structuredClone(SEED.workspaces[ws.id] ?? { cap: 1, storeReady: true, sites: [] }),
-  );
+  return area(ws, 'sites', () => {
+    const store: SitesStore = structuredClone(
+      SEED.workspaces[ws.id] ?? { cap: 1, storeReady: true, sites: [] },
+    );
+    for (const site of store.sites) {
+      site.subscribers = newsletter(site.subscriberCount ?? 0);
+      delete site.subscriberCount;
+    }
+    return store;
+  });
+}
+
+const FIRST = ['Amaka', 'Tunde', 'Zainab', 'Chidi', 'Funke', 'Musa', 'Ngozi', 'Segun', 'Halima'];
+const LAST = ['Okafor', 'Balogun', 'Bello', 'Eze', 'Adeyemi', 'Danjuma', 'Nwosu'];
+const SOURCES = ['Homepage', 'December sale', '', 'Adire Night Market'];
+
+/** A newsletter list of `count` subscribed people, newest first, and a few who left. */
+function newsletter(count: number) {
+  const out = [];
+  const start = Date.parse('2026-12-27T12:00:00.000Z');
+  for (let i = 0; i < count + Math.floor(count / 12); i++) {
+    const first = FIRST[i % FIRST.length];
+    const last = LAST[(i * 3) % LAST.length];
+    const named = i % 5 !== 4;
+    out.push({
+      id: `sub_${String(i + 1).padStart(3, '0')}`,
+      email: `${first}.${last}${i}@gmail.com`.toLowerCase(),
+      name: named ? `${first} ${last}` : '',
+      source: SOURCES[i % SOURCES.length],
+      subscribedAt: new Date(start - i * 86_400_000 * 1.5).toISOString(),
+      status: i >= count ? 'UNSUBSCRIBED' : 'SUBSCRIBED',
+    });
+  }
+  return out;
 }
 
 /** Uploaded images, served back to anyone with the address (as the web app's own files are). */
@@ -486,6 +526,390 @@ export const siteActions: Record<string, SiteHandler> = {
   },
 };
 
+// ---- a website's own parts: landing pages and design, events, stories, subscribers
+
+const SECTION_KEYS = ['hero', 'about', 'cta', 'newsletter', 'contact'] as const;
+const COLOUR_KEYS = ['background', 'text', 'primary', 'primaryText', 'surface', 'accent'];
+const PAGE_SIZE = 50;
+
+const list = (site: Site, key: 'pages' | 'posts' | 'events' | 'subscribers'): any[] =>
+  (site[key] ??= []);
+
+function findIn(site: Site, key: 'pages' | 'posts' | 'events', id: unknown, what: string) {
+  const found = list(site, key).find((x) => x.id === id);
+  if (!found) throw new Fail(404, `That ${what} is no longer on this site.`);
+  return found;
+}
+
+const slugOf = (t: string) =>
+  t
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '') || 'page';
+
+function sectionRecord(v: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (v && typeof v === 'object' && !Array.isArray(v))
+    for (const [k, x] of Object.entries(v)) if (typeof x === 'string') out[k] = x;
+  return out;
+}
+
+function templateOf(id: unknown): Template {
+  const t = SEED.templates.find((x) => x.id === id);
+  if (!t) throw new Fail(400, 'Choose one of the templates.');
+  return t;
+}
+
+function samplePage(site: Site, t: Template, title: string) {
+  const name = title || `${t.name} page`;
+  const used = new Set(list(site, 'pages').map((p) => p.slug));
+  let slug = slugOf(name);
+  for (let n = 2; used.has(slug); n++) slug = `${slugOf(name)}-${n}`;
+  return {
+    id: newId('page'),
+    title: name,
+    slug,
+    status: 'DRAFT',
+    template: t.name,
+    isHome: false,
+    sections: t.sections,
+    colours: { ...t.colours },
+    logoUrl: '',
+    hero: {
+      eyebrow: site.name,
+      headline: `Welcome to ${site.name}`,
+      subheadline: 'Say in one line what you offer and who it is for.',
+      ctaLabel: 'Get in touch',
+      ctaUrl: '',
+      imageUrl: '',
+    },
+    about: { title: 'About us', body: 'Tell visitors your story here.', imageUrl: '' },
+    cta: { headline: 'Ready when you are', body: '', ctaLabel: 'Order now', ctaUrl: '' },
+    newsletter: { title: 'Stay in touch', body: 'News and offers, once a month.' },
+    contact: { title: 'Contact us', email: '', phone: '', whatsapp: '', address: '' },
+  };
+}
+
+const templatesOut = () => SEED.templates.map(({ sections: _, ...t }) => t);
+
+function eventEntry(e: any) {
+  const dates = e.showtimes.map((s: any) => s.startsAt).sort();
+  return {
+    id: e.id,
+    title: e.title,
+    status: e.status,
+    venue: e.venue,
+    dates,
+    sold: e.tiers.reduce((n: number, t: any) => n + t.sold, 0),
+    capacity: e.tiers.reduce((n: number, t: any) => n + t.capacity, 0) * Math.max(1, dates.length),
+    tiers: e.tiers.map((t: any) => ({ name: t.name, priceKobo: t.priceKobo })),
+  };
+}
+
+const isTime = (v: unknown) =>
+  typeof v === 'string' && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(v) && !Number.isNaN(Date.parse(v));
+const EVENT_STATUSES = ['DRAFT', 'PUBLISHED', 'COMPLETED', 'CANCELLED'];
+
+function postOut(ctx: Ctx, site: Site, p: any | null) {
+  const canPublish = isAdmin(ctx.workspace, ctx.user.id);
+  if (!p) return { title: '', excerpt: '', body: '', cover: null, status: 'DRAFT', canPublish };
+  return {
+    title: p.title,
+    excerpt: p.rich ? null : (p.excerpt ?? ''),
+    body: p.rich ? null : (p.body ?? ''),
+    cover: p.coverUrl ? { id: p.coverId, url: p.coverUrl } : null,
+    status: p.status,
+    canPublish,
+    ...(p.status === 'PUBLISHED' ? { url: `${siteUrl(site)}/blog/${slugOf(p.title)}` } : {}),
+  };
+}
+
+export const webPages: Record<string, SiteHandler> = {
+  pages: (_, site) => ({
+    pages: list(site, 'pages').map((p) => ({
+      id: p.id,
+      title: p.title,
+      template: p.template,
+      isHome: p.isHome,
+      slug: p.slug,
+      status: p.status,
+    })),
+    templates: templatesOut(),
+  }),
+  page: (ctx, site) => {
+    const {
+      id: _,
+      colours: __,
+      logoUrl: ___,
+      ...p
+    } = findIn(site, 'pages', ctx.query.get('id'), 'page');
+    return p;
+  },
+  design: (ctx, site) => {
+    const home = list(site, 'pages').find((p) => p.isHome);
+    return {
+      brand: site.brand ?? { siteName: site.name, logoUrl: '' },
+      ...(home
+        ? {
+            home: {
+              title: home.title,
+              template: home.template,
+              colours: home.colours,
+              logoUrl: home.logoUrl,
+            },
+          }
+        : {}),
+      superAdmin: isAdmin(ctx.workspace, ctx.user.id),
+      kind: site.kind,
+      templates: templatesOut(),
+    };
+  },
+  events: (_, site) => ({
+    events: list(site, 'events').map(eventEntry),
+    canSell: site.ticketsOn,
+  }),
+  event: (ctx, site) => {
+    const id = ctx.query.get('id');
+    if (id === 'new')
+      return {
+        title: '',
+        description: '',
+        venue: '',
+        coverImageUrl: '',
+        status: 'DRAFT',
+        showtimes: [],
+        tiers: [],
+      };
+    const { slug, ...e } = findIn(site, 'events', id, 'event');
+    return {
+      ...e,
+      ...(e.status === 'PUBLISHED' ? { url: `${siteUrl(site)}/events/${slug}` } : {}),
+    };
+  },
+  posts: (ctx, site) => {
+    const status = ctx.query.get('status');
+    return {
+      posts: list(site, 'posts')
+        .filter((p) => !status || p.status === status)
+        .map((p) => ({
+          id: p.id,
+          title: p.title,
+          ...(p.coverUrl ? { image: p.coverUrl } : {}),
+          status: p.status,
+          ...(p.publishedAt ? { publishedAt: p.publishedAt } : {}),
+          updatedAt: p.updatedAt,
+        })),
+    };
+  },
+  post: (ctx, site) => {
+    const id = ctx.query.get('id');
+    return postOut(ctx, site, id === 'new' ? null : findIn(site, 'posts', id, 'story'));
+  },
+  subscribers: (ctx, site) => {
+    const all = list(site, 'subscribers');
+    const filter = ctx.query.get('filter') ?? 'active';
+    const page = Math.max(0, Number.parseInt(ctx.query.get('page') ?? '0', 10) || 0);
+    const chosen = all.filter((s) =>
+      filter === 'all'
+        ? true
+        : filter === 'unsubscribed'
+          ? s.status !== 'SUBSCRIBED'
+          : s.status === 'SUBSCRIBED',
+    );
+    return {
+      subscribers: chosen.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE),
+      active: all.filter((s) => s.status === 'SUBSCRIBED').length,
+      total: all.length,
+      page,
+      more: chosen.length > (page + 1) * PAGE_SIZE,
+    };
+  },
+};
+
+function uploaded(ctx: Ctx, id: string): string {
+  const files: Map<string, Stored> | undefined = ctx.db.extra[FILES];
+  if (!files?.has(id)) throw new Fail(400, "That photo didn't finish uploading. Add it again.");
+  return `${ctx.origin}/api/mobile/site-files/${id}`;
+}
+
+export const webActions: Record<string, SiteHandler> = {
+  createPage: (ctx, site) => {
+    const t = templateOf(ctx.body?.template);
+    const page = samplePage(site, t, text(ctx.body?.title).trim());
+    if (ctx.body?.shop === true) {
+      if (site.kind !== 'shop') throw new Fail(400, 'Only a shop takes a shop design.');
+      site.pages = [{ ...page, title: site.name, status: 'PUBLISHED', isHome: true }];
+      if (site.shop) site.shop.designed = true;
+      return { ok: true, message: `Your shop now uses ${t.name}.` };
+    }
+    list(site, 'pages').push(page);
+    return { ok: true, id: page.id, message: `${page.title} is ready to edit.` };
+  },
+  savePage: (ctx, site) => {
+    const b = ctx.body ?? {};
+    const page = findIn(site, 'pages', b.id, 'page');
+    const title = text(b.title).trim();
+    if (!title) throw new Fail(400, 'Give the page a name.');
+    const slug = text(b.slug).trim();
+    if (!page.isHome && !/^[a-z0-9]+(-[a-z0-9]+)*$/.test(slug))
+      throw new Fail(
+        400,
+        'Use small letters, numbers and dashes in the address, like december-sale.',
+      );
+    if (list(site, 'pages').some((p) => p !== page && p.slug === slug))
+      throw new Fail(400, 'Another page already has that address.');
+    Object.assign(page, { title, slug: slug || page.slug });
+    for (const k of SECTION_KEYS) page[k] = sectionRecord(b[k]);
+    if (b.publish === true) page.status = 'PUBLISHED';
+    if (b.publish === false) {
+      page.status = 'DRAFT';
+      page.isHome = false;
+    }
+    return {
+      ok: true,
+      message: b.publish === true ? 'Published.' : b.publish === false ? 'Unpublished.' : 'Saved.',
+    };
+  },
+  setPageHome: (ctx, site) => {
+    const page = findIn(site, 'pages', ctx.body?.id, 'page');
+    if (ctx.body?.on === true) {
+      if (page.status !== 'PUBLISHED') throw new Fail(400, 'Publish the page first.');
+      for (const p of list(site, 'pages')) p.isHome = p === page;
+      return { ok: true, message: `${page.title} is your homepage. Your stories are at /blog.` };
+    }
+    page.isHome = false;
+    return { ok: true, message: 'Your stories are your homepage again.' };
+  },
+  deletePage: (ctx, site) => {
+    const page = findIn(site, 'pages', ctx.body?.id, 'page');
+    site.pages = list(site, 'pages').filter((p) => p !== page);
+    return { ok: true };
+  },
+  saveDesign: (ctx, site) => {
+    const b = ctx.body ?? {};
+    if ('siteName' in b || 'logoUrl' in b) {
+      admin(ctx);
+      const siteName = text(b.siteName).trim();
+      if (!siteName) throw new Fail(400, 'Give the site a name.');
+      site.name = siteName;
+      site.brand = { siteName, logoUrl: text(b.logoUrl) };
+    }
+    if ('colours' in b) {
+      const home = list(site, 'pages').find((p) => p.isHome);
+      if (!home) throw new Fail(400, 'Pick a template first.');
+      const given = sectionRecord(b.colours);
+      for (const k of COLOUR_KEYS) if (k in given) home.colours[k] = given[k];
+    }
+    return { ok: true, message: 'Design saved.' };
+  },
+  saveEvent: (ctx, site) => {
+    const b = ctx.body ?? {};
+    const title = text(b.title).trim();
+    if (title.length < 2) throw new Fail(400, 'Give the event a title.');
+    const old = b.id !== undefined ? findIn(site, 'events', b.id, 'event') : null;
+    const status = text(b.status);
+    if (!EVENT_STATUSES.includes(status) && status !== old?.status)
+      throw new Fail(400, 'Choose draft, published or completed.');
+    const rows = Array.isArray(b.showtimes) ? b.showtimes : [];
+    if (!rows.length) throw new Fail(400, 'Add at least one date.');
+    const showtimes = rows.map((r: any) => {
+      if (!isTime(r?.startsAt)) throw new Fail(400, 'Every date needs a start.');
+      const endsAt = text(r?.endsAt);
+      if (endsAt && (!isTime(endsAt) || Date.parse(endsAt) < Date.parse(r.startsAt)))
+        throw new Fail(400, "An event can't end before it starts.");
+      const known = old?.showtimes.find((s: any) => s.id === r.id);
+      return { id: known ? known.id : newId('st'), startsAt: r.startsAt, endsAt };
+    });
+    const tiers = (Array.isArray(b.tiers) ? b.tiers : []).map((r: any) => {
+      const name = text(r?.name).trim();
+      if (!name) throw new Fail(400, 'Give every ticket type a name.');
+      const known = old?.tiers.find((t: any) => t.id === r.id);
+      return {
+        id: known ? known.id : newId('tier'),
+        name,
+        priceKobo: price(r?.price, 'ticket price', 0) ?? 0,
+        capacity: count(r?.capacity, 'number of places') ?? 0,
+        maxPerOrder: count(r?.maxPerOrder, 'most per order') ?? 0,
+        sold: known?.sold ?? 0,
+      };
+    });
+    if (!tiers.length) throw new Fail(400, 'Add at least one ticket type.');
+    for (const t of old?.tiers ?? [])
+      if (t.sold > 0 && !tiers.some((x: any) => x.id === t.id))
+        throw new Fail(400, `${t.name} has sales, so it stays.`);
+    const fields = {
+      title,
+      description: text(b.description),
+      venue: text(b.venue),
+      coverImageUrl: text(b.coverImageUrl),
+      status,
+      showtimes,
+      tiers,
+    };
+    if (old) {
+      Object.assign(old, fields);
+      return { ok: true, message: 'Saved.' };
+    }
+    const id = newId('ev');
+    list(site, 'events').unshift({ id, slug: slugOf(title), ...fields });
+    return { ok: true, id, message: 'Event added.' };
+  },
+  deleteEvent: (ctx, site) => {
+    const e = findIn(site, 'events', ctx.body?.id, 'event');
+    site.events = list(site, 'events').filter((x) => x !== e);
+    return { ok: true };
+  },
+  savePost: (ctx, site) => {
+    const b = ctx.body ?? {};
+    const title = text(b.title).trim();
+    if (title.length < 3) throw new Fail(400, 'Give the story a title of 3 letters or more.');
+    const old = b.id !== undefined ? findIn(site, 'posts', b.id, 'story') : null;
+    if ('status' in b) {
+      if (b.status !== 'PUBLISHED' && b.status !== 'DRAFT')
+        throw new Fail(400, 'A story is a draft or published.');
+      if (!isAdmin(ctx.workspace, ctx.user.id) && b.status === 'PUBLISHED')
+        throw new Fail(403, 'Only an owner or admin publishes stories.');
+    }
+    const coverId = text(b.coverId);
+    const cover =
+      coverId === ''
+        ? { coverId: '', coverUrl: '' }
+        : coverId === old?.coverId
+          ? { coverId, coverUrl: old.coverUrl }
+          : { coverId, coverUrl: uploaded(ctx, coverId) };
+    const now = new Date().toISOString();
+    const post = old ?? { id: newId('post'), rich: false, status: 'DRAFT', excerpt: '', body: '' };
+    Object.assign(post, { title, ...cover, updatedAt: now });
+    if (!post.rich && 'excerpt' in b) post.excerpt = text(b.excerpt);
+    if (!post.rich && 'body' in b) post.body = text(b.body);
+    if ('status' in b) {
+      post.status = b.status;
+      if (b.status === 'PUBLISHED' && !post.publishedAt) post.publishedAt = now;
+    }
+    if (!old) {
+      list(site, 'posts').unshift(post);
+      return {
+        ok: true,
+        id: post.id,
+        message: post.status === 'PUBLISHED' ? 'Published.' : 'Saved as a draft.',
+      };
+    }
+    return { ok: true, message: 'Saved.' };
+  },
+  deletePost: (ctx, site) => {
+    const p = findIn(site, 'posts', ctx.body?.id, 'story');
+    site.posts = list(site, 'posts').filter((x) => x !== p);
+    return { ok: true };
+  },
+  deleteSubscriber: (ctx, site) => {
+    const all = list(site, 'subscribers');
+    if (!all.some((s) => s.id === ctx.body?.id))
+      throw new Fail(404, 'That subscriber is already gone.');
+    site.subscribers = all.filter((s) => s.id !== ctx.body?.id);
+    return { ok: true, message: 'Removed.' };
+  },
+};
+
 function inSite(handlers: Record<string, SiteHandler>, what: string): Handler {
   return (ctx) => {
     const site = findSite(ctx, ctx.params.id);
@@ -501,8 +925,16 @@ const sites: Area = {
   pages: { blog: blogPage, store: storefront },
   actions: generic,
   routes: [
-    { method: 'GET', path: '/sites/:id/page/:name', handler: inSite(sitePages, 'page') },
-    { method: 'POST', path: '/sites/:id/act/:name', handler: inSite(siteActions, 'action') },
+    {
+      method: 'GET',
+      path: '/sites/:id/page/:name',
+      handler: inSite({ ...sitePages, ...webPages }, 'page'),
+    },
+    {
+      method: 'POST',
+      path: '/sites/:id/act/:name',
+      handler: inSite({ ...siteActions, ...webActions }, 'action'),
+    },
     {
       method: 'POST',
       path: '/sites/:id/upload',

@@ -1,0 +1,187 @@
+import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { isWebAddress, openInApp } from '@/core/links';
+import { leave } from '@/core/nav';
+import { text } from '@/core/read';
+import { param, useFilled, useSitePage, useSiteAct, useUploads } from '@/lib/site/client';
+import { statusLabel } from '@/lib/site/format';
+import { BLANK_POST, postBody, postForm, type PostForm } from '@/lib/site/posts';
+import { readPost, type SitePost } from '@/lib/site/web';
+import { confirm, Messages, Section, Toggle } from '@/ui/controls';
+import { Button, Field, Loading, Notice, Pill, Screen } from '@/ui/kit';
+import { color, radius, space } from '@/ui/theme';
+
+export { ErrorBoundary } from '@/ui/ErrorBoundary';
+
+const fill = (p: SitePost) => postForm(p);
+
+export default function PostEdit() {
+  const params = useLocalSearchParams<{ id: string; pid?: string }>();
+  const id = param(params.id);
+  const routePid = param(params.pid);
+  const pid = routePid !== '' && routePid !== 'new' ? routePid : null;
+  // Kept as soon as the service names the new story, so a tap before the route follows saves
+  // that story again rather than a second one.
+  const created = useRef<string | null>(null);
+  const { data, error, loading, reload } = useSitePage(id, 'post', { id: pid ?? 'new' }, readPost);
+  const runner = useSiteAct(id);
+  const uploads = useUploads(id, runner);
+  const [form, setForm] = useFilled<SitePost, PostForm>(data, BLANK_POST, fill);
+  const put = <K extends keyof PostForm>(key: K, value: PostForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
+
+  const save = async () => {
+    if (!data) return;
+    const target = pid ?? created.current;
+    const answer = await runner.run('savePost', postBody(form, data, target));
+    if (!answer) return;
+    const newId = text(answer.id);
+    if (target === null && newId !== '') {
+      created.current = newId;
+      router.setParams({ pid: newId });
+    } else void reload();
+  };
+
+  const remove = () =>
+    confirm(
+      'Delete this story?',
+      'It comes off your site for good.',
+      'Delete',
+      () =>
+        void runner.run('deletePost', { id: pid }).then((done) => {
+          if (done) leave({ pathname: '/site/[id]/posts', params: { id } } as never);
+        }),
+    );
+
+  const uploading = uploads.busy !== null;
+  const url = data?.url ?? '';
+
+  return (
+    <Screen>
+      <Stack.Screen options={{ title: pid ? 'Story' : 'New story' }} />
+      {error ? <Notice>{error}</Notice> : null}
+      {loading ? <Loading /> : null}
+      {data ? (
+        <>
+          {pid ? (
+            <Pill
+              label={statusLabel(data.status)}
+              tone={data.status === 'PUBLISHED' ? 'lime' : 'mist'}
+            />
+          ) : null}
+          <Field
+            label="Title"
+            placeholder="What's the story?"
+            value={form.title}
+            onChangeText={(v) => put('title', v)}
+          />
+          <Section title="Cover photo">
+            {form.cover ? (
+              <Image source={{ uri: form.cover.url }} resizeMode="cover" style={styles.cover} />
+            ) : null}
+            <View style={styles.buttons}>
+              <Button
+                small
+                tone="white"
+                icon="image-outline"
+                label={uploading ? 'Uploading…' : form.cover ? 'Change photo' : 'Add a cover photo'}
+                busy={uploading}
+                onPress={() =>
+                  void uploads.upload('cover', "The photo didn't upload: ", (photo) =>
+                    put('cover', photo),
+                  )
+                }
+              />
+              {form.cover ? (
+                <Button
+                  small
+                  tone="white"
+                  label="Remove photo"
+                  onPress={() => put('cover', null)}
+                />
+              ) : null}
+            </View>
+          </Section>
+          {data.excerpt !== null ? (
+            <Field
+              label="Excerpt (optional)"
+              multiline
+              textAlignVertical="top"
+              style={styles.excerpt}
+              placeholder="One or two lines shown under the title"
+              value={form.excerpt}
+              onChangeText={(v) => put('excerpt', v)}
+            />
+          ) : null}
+          {data.body !== null ? (
+            <Field
+              label="Story"
+              multiline
+              textAlignVertical="top"
+              style={styles.body}
+              placeholder="Write here. Leave an empty line between paragraphs."
+              hint="Leave an empty line between paragraphs."
+              value={form.body}
+              onChangeText={(v) => put('body', v)}
+            />
+          ) : (
+            <Notice tone="info">
+              This story has formatting (headings, links, pictures…) that the app can&apos;t edit.
+              Change its words in the site&apos;s admin on a computer; here you can change the
+              title, cover and whether it&apos;s published.
+            </Notice>
+          )}
+          {data.canPublish ? (
+            <Toggle
+              label="Published"
+              sub={
+                form.published
+                  ? 'On your site for everyone.'
+                  : 'A draft: only your team can see it.'
+              }
+              value={form.published}
+              onChange={(on) => put('published', on)}
+            />
+          ) : null}
+          <Messages error={runner.error} message={runner.message} />
+          <Button
+            label={!pid && form.published ? 'Publish' : 'Save'}
+            disabled={uploading || form.title.trim().length < 3}
+            busy={runner.busy === 'savePost'}
+            onPress={() => void save()}
+          />
+          {isWebAddress(url) ? (
+            <Button
+              tone="white"
+              icon="open-outline"
+              label="View on your site"
+              onPress={() => void openInApp(url).catch(() => {})}
+            />
+          ) : null}
+          {pid ? (
+            <Button
+              tone="white"
+              label="Delete story"
+              busy={runner.busy === 'deletePost'}
+              onPress={remove}
+            />
+          ) : null}
+        </>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderRadius: radius.field,
+    backgroundColor: color.mist,
+  },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
+  excerpt: { minHeight: 70 },
+  body: { minHeight: 260 },
+});

@@ -1,0 +1,97 @@
+import { nairaField } from './format';
+import { fromLagosInput, lagosInput } from './time';
+import type { SiteEvent } from './web';
+
+export const DATES_TEXT = 'Write dates like 2026-12-05 18:00.';
+
+export const EVENT_STATUSES = [
+  { id: 'DRAFT', label: 'Draft' },
+  { id: 'PUBLISHED', label: 'Published' },
+  { id: 'COMPLETED', label: 'Completed' },
+] as const;
+
+export type DateRow = { id?: string; starts: string; ends: string };
+export type TierRow = {
+  id?: string;
+  name: string;
+  price: string;
+  places: string;
+  most: string;
+  sold: number;
+};
+
+export type EventForm = {
+  title: string;
+  description: string;
+  venue: string;
+  cover: string;
+  status: string;
+  dates: DateRow[];
+  tiers: TierRow[];
+};
+
+export const EMPTY_DATE: DateRow = { starts: '', ends: '' };
+export const NEW_TIER: TierRow = { name: '', price: '', places: '100', most: '', sold: 0 };
+
+export const NEW_EVENT: EventForm = {
+  title: '',
+  description: '',
+  venue: '',
+  cover: '',
+  status: 'DRAFT',
+  dates: [EMPTY_DATE],
+  tiers: [{ ...NEW_TIER, name: 'Regular' }],
+};
+
+/** The form of a stored event. A status word the editor does not offer is kept as it came. */
+export function eventForm(e: SiteEvent): EventForm {
+  return {
+    title: e.title,
+    description: e.description,
+    venue: e.venue,
+    cover: e.coverImageUrl,
+    status: e.status || 'DRAFT',
+    dates: e.showtimes.length
+      ? e.showtimes.map((s) => ({
+          id: s.id || undefined,
+          starts: lagosInput(s.startsAt),
+          ends: lagosInput(s.endsAt),
+        }))
+      : [EMPTY_DATE],
+    tiers: e.tiers.map((t) => ({
+      id: t.id || undefined,
+      name: t.name,
+      price: nairaField(t.priceKobo),
+      places: t.capacity === null ? '' : String(t.capacity),
+      most: t.maxPerOrder ? String(t.maxPerOrder) : '',
+      sold: t.sold,
+    })),
+  };
+}
+
+/** The body of "saveEvent", or null when a typed date is not a Lagos time. */
+export function eventBody(f: EventForm, id: string | null): Record<string, unknown> | null {
+  const showtimes = [];
+  for (const row of f.dates) {
+    const startsAt = fromLagosInput(row.starts);
+    const endsAt = row.ends.trim() === '' ? '' : fromLagosInput(row.ends);
+    if (startsAt === null || endsAt === null) return null;
+    showtimes.push({ ...(row.id ? { id: row.id } : {}), startsAt, endsAt });
+  }
+  return {
+    ...(id ? { id } : {}),
+    title: f.title,
+    description: f.description,
+    venue: f.venue,
+    coverImageUrl: f.cover,
+    status: f.status,
+    showtimes,
+    tiers: f.tiers.map((t) => ({
+      ...(t.id ? { id: t.id } : {}),
+      name: t.name,
+      price: t.price,
+      capacity: t.places,
+      maxPerOrder: t.most,
+    })),
+  };
+}
