@@ -233,7 +233,7 @@ describe('lead screen', () => {
     expect(screen.getByText('Deal Won — handover brief generated for delivery')).toBeTruthy();
   });
 
-  it.each([
+  it.each<[Record<string, string>, string, string[]]>([
     [
       { deal_status: 'Lost', close_reason: 'Chose a cheaper supplier' },
       'Lost — Chose a cheaper supplier',
