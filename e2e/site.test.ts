@@ -134,3 +134,93 @@ test('the storefront moves orders on and hands the buyer to WhatsApp', async () 
     'https://wa.me/2348031234567?text=Hello%20Chiamaka%2C%20thanks%20for%20your%20order!',
   );
 });
+
+/** Presses the named button of the in-app dialog. */
+const answer = (page: Page, label: string) =>
+  page.getByRole('dialog').getByRole('button', { name: label, exact: true }).click();
+
+test('a landing page from a template, with a photo, published and made the homepage; a colour saved without its blanks', async () => {
+  const page = await app.open('/', signedIn('ws_loom'));
+  await page.getByRole('tab', { name: /More/ }).click();
+  await button(page, 'Website & blog').click();
+  await button(page, 'Stories, pages and design').first().click();
+  await button(page, 'Landing pages').click();
+  await page.getByText('Full Story · Homepage').waitFor();
+
+  await button(page, 'Template').click();
+  await button(page, 'Market Day').click();
+  await page.getByText(/^Bright and busy/).waitFor();
+  await field(page, 'Page name (optional)').fill('New year offers');
+  await button(page, 'Create page').click();
+  await page.getByText('Draft · Market Day').waitFor();
+
+  await field(page, 'Top of the page: Headline').fill('Gele for the new year');
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Add a photo').first().click();
+  await (await chooser).setFiles({ name: 'gele.png', mimeType: 'image/png', buffer: PNG });
+  await button(page, 'Change photo').waitFor();
+  await button(page, 'Save and publish').click();
+  await page.getByText('Published.', { exact: true }).waitFor();
+  const [published] = siteActs('savePage');
+  assert.equal(published.body.publish, true);
+  assert.equal(published.body.hero.headline, 'Gele for the new year');
+  assert.match(published.body.hero.imageUrl, /\/api\/mobile\/site-files\/img_/);
+
+  await page.getByRole('switch', { name: 'Use as my homepage' }).click();
+  await page.getByText('New year offers is your homepage. Your stories are at /blog.').waitFor();
+  await page.getByText('Your stories are at /blog.', { exact: true }).waitFor();
+  await page.goBack();
+  await page.getByText('Market Day · Homepage').waitFor();
+  await page.getByText('Full Story · /p/welcome').waitFor();
+
+  await page.goBack();
+  await button(page, 'Design').click();
+  await page.getByText('Your homepage: New year offers (Market Day).').waitFor();
+  await field(page, 'Buttons').fill(' #C2410C ');
+  await button(page, 'Save').click();
+  await page.getByText('Design saved.').waitFor();
+  assert.equal(siteActs('saveDesign')[0].body.colours.primary, '#C2410C');
+  await page.getByLabel('Buttons: #C2410C').waitFor();
+  assert.equal(await field(page, 'Buttons').inputValue(), '#C2410C');
+});
+
+test('an event saved in Lagos time, a story published, and subscribers paged and removed', async () => {
+  const page = await app.open('/site/site_journal', signedIn('ws_loom'));
+  await button(page, 'Events').click();
+  await page.getByText('15 Jan 2027, 18:00 + 2 more dates').waitFor();
+  await button(page, 'Add an event').click();
+  await field(page, 'Title').fill('Year-end party at the loom');
+  await button(page, 'Save').click();
+  await page.getByText('Write dates like 2026-12-05 18:00.').waitFor();
+  assert.equal(siteActs('saveEvent').length, 0);
+
+  await field(page, 'Starts 1').fill('2026-12-05 18:00');
+  await button(page, 'Save').click();
+  await page.getByText('Event added.').waitFor();
+  await button(page, 'Delete event').waitFor();
+  assert.deepEqual(siteActs('saveEvent')[0].body.showtimes, [
+    { startsAt: '2026-12-05T17:00:00.000Z', endsAt: '' },
+  ]);
+  assert.equal(await field(page, 'Starts 1').inputValue(), '2026-12-05 18:00');
+
+  await page.goto(`${app.origin}/site/site_journal/posts`);
+  await button(page, 'Write a story').click();
+  await field(page, 'Title').fill('Our year at the loom');
+  await field(page, 'Story').fill('Twelve weavers, four markets.\n\nThank you for a great year.');
+  await page.getByRole('switch', { name: 'Published' }).click();
+  await button(page, 'Publish').click();
+  await page.getByText('Published.', { exact: true }).waitFor();
+  await button(page, 'Delete story').waitFor();
+  assert.equal(siteActs('savePost')[0].body.status, 'PUBLISHED');
+
+  await page.goto(`${app.origin}/site/site_journal/subscribers`);
+  await page.getByText('63 subscribed · 68 in all').waitFor();
+  await button(page, 'Next 50').click();
+  await page.getByText('musa.eze50@gmail.com').waitFor();
+  await button(page, 'Back').click();
+  await button(page, 'amaka.okafor0@gmail.com').click();
+  await page.getByText('amaka.okafor0@gmail.com comes off your list.').waitFor();
+  await answer(page, 'Remove');
+  await page.getByText('62 subscribed · 67 in all').waitFor();
+  assert.deepEqual(siteActs('deleteSubscriber')[0].body, { id: 'sub_001' });
+});
