@@ -77,3 +77,17 @@ export async function shareFile(file: LocalFile, mime: string): Promise<void> {
   if (!available) throw new ApiError(NO_SHARING, 0);
   await Sharing.shareAsync(file.uri, { mimeType: mime, dialogTitle: file.name });
 }
+
+/**
+ * The whole content of a picked file in base64, or null when it is larger than `maxBytes`: the
+ * text is a third larger than the file and held in memory at once, so big files are refused first.
+ */
+export async function readBase64(file: PickedFile, maxBytes = Infinity): Promise<string | null> {
+  let size = file.size;
+  if (size === undefined) {
+    const info = await FileSystem.getInfoAsync(file.uri);
+    size = info.exists ? info.size : undefined;
+  }
+  if (size !== undefined && size > maxBytes) return null;
+  return FileSystem.readAsStringAsync(file.uri, { encoding: FileSystem.EncodingType.Base64 });
+}

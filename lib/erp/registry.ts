@@ -1,4 +1,17 @@
 import type { Builder } from './forms';
+import { addLead, closeWon, editLead } from './lead-forms';
+import {
+  advance,
+  assign,
+  logHours,
+  raiseMilestone,
+  rejectTime,
+  returnProject,
+  reviewFile,
+  signOff,
+  submitFile,
+  timeInvoice,
+} from './project-forms';
 
 // Forms of the parts of the ERP not built yet give no form, so their screens' buttons land on
 // the out-of-view notice rather than on a form that sends nothing the service knows.
@@ -6,9 +19,9 @@ const notYet: Builder = () => null;
 
 /** Every ERP form by key: one row per form. */
 export const ERP_FORMS: Record<string, Builder> = {
-  addLead: notYet,
-  editLead: notYet,
-  closeWon: notYet,
+  addLead,
+  editLead,
+  closeWon,
   grantLink: notYet,
   addGrant: notYet,
   grantFocus: notYet,
@@ -18,16 +31,16 @@ export const ERP_FORMS: Record<string, Builder> = {
   passGrant: notYet,
   grantToLead: notYet,
   grantLost: notYet,
-  advance: notYet,
-  returnProject: notYet,
-  signOff: notYet,
-  assign: notYet,
-  raiseMilestone: notYet,
-  timeInvoice: notYet,
-  submitFile: notYet,
-  reviewFile: notYet,
-  logHours: notYet,
-  rejectTime: notYet,
+  advance,
+  returnProject,
+  signOff,
+  assign,
+  raiseMilestone,
+  timeInvoice,
+  submitFile,
+  reviewFile,
+  logHours,
+  rejectTime,
   recordPayment: notYet,
   expense: notYet,
   income: notYet,

@@ -1,6 +1,6 @@
 import { isObj } from '@/core/read';
 import type { IconName } from '@/ui/kit';
-import { grouped, MONTHS, toKobo } from '@/ui/format';
+import { grouped, MONTHS, NO_AMOUNT, toKobo } from '@/ui/format';
 
 import type { ErpData, Row } from './data';
 
@@ -17,6 +17,12 @@ export function num(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   if (typeof v === 'string' && NUMBER.test(v)) return Number(v);
   return 0;
+}
+
+/** A count or percentage as written, or "—" when it does not read as a number. */
+export function numText(v: unknown): string {
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : NO_AMOUNT;
+  return typeof v === 'string' && NUMBER.test(v) ? v.trim() : NO_AMOUNT;
 }
 
 /** True when the number text reads as one at all ("5%" does not). */
