@@ -16,7 +16,9 @@ type ErpSeed = {
   [table: string]: any;
 };
 
-type Erp = ErpSeed & { uploads: Record<string, { bytes: Buffer; type: string; name: string }> };
+export type Erp = ErpSeed & {
+  uploads: Record<string, { bytes: Buffer; type: string; name: string }>;
+};
 
 const seed = readSeed<Record<string, ErpSeed>>('erp.json');
 
@@ -87,7 +89,7 @@ const WHT = 0.05;
 
 const two = (n: number) => String(n).padStart(2, '0');
 const isoDay = (t: Date) => `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())}`;
-const daysFromNow = (n: number) => isoDay(new Date(Date.now() + n * 86400000));
+export const daysFromNow = (n: number) => isoDay(new Date(Date.now() + n * 86400000));
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const s = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const n = (v: unknown) => {
@@ -95,7 +97,7 @@ const n = (v: unknown) => {
   return Number.isFinite(x) ? x : NaN;
 };
 const yes = (v: unknown) => s(v).toUpperCase() === 'TRUE';
-const nextId = (rows: Row[], key: string, prefix: string) => {
+export const nextId = (rows: Row[], key: string, prefix: string) => {
   let top = 0;
   for (const r of rows) {
     const m = new RegExp(`^${prefix}-(\\d+)$`).exec(s(r[key]));
@@ -105,7 +107,7 @@ const nextId = (rows: Row[], key: string, prefix: string) => {
 };
 
 // Seeded days are written relative to today ("@-2"), so the demo always has a recent week.
-function settle(rows: Row[]) {
+export function settle(rows: Row[]) {
   for (const r of rows)
     for (const [k, v] of Object.entries(r)) {
       const m = typeof v === 'string' ? /^@(-?\d+)$/.exec(v) : null;
@@ -134,9 +136,9 @@ export function erpOf(ws: Workspace): Erp {
   });
 }
 
-type Person = Row & { id: string; category: string; division: string; perms: string[] };
+export type Person = Row & { id: string; category: string; division: string; perms: string[] };
 
-function personOf(ctx: Ctx, e: Erp): Person {
+export function personOf(ctx: Ctx, e: Erp): Person {
   const id = e.users[ctx.user.id];
   const row = e.people.find((p: Row) => p['Stakeholder ID'] === id);
   if (!row) throw new Fail(403, "You don't have a place in this workspace's ERP yet.");
@@ -153,7 +155,7 @@ function available(ctx: Ctx) {
 
 const accountOf = (e: Erp, id: unknown) => e.accounts.find((a: Row) => a['Account ID'] === id);
 
-function projectsInView(e: Erp, me: Person): Row[] {
+export function projectsInView(e: Erp, me: Person): Row[] {
   return e.projects.filter((p: Row) => {
     if (me.category === 'HOD') return true;
     if (me.category === 'Division Head')
@@ -298,7 +300,7 @@ function dataOf(ctx: Ctx) {
   const accountNames: Record<string, string> = {};
   for (const a of e.accounts) accountNames[a['Account ID']] = a['Company Name'];
 
-  return {
+  const out: Row = {
     me: {
       id: me.id,
       name: me.Name,
@@ -330,14 +332,25 @@ function dataOf(ctx: Ctx) {
     alerts: e.alerts.filter((a) => a.for.includes(me.category)).map(({ for: _, ...a }) => a),
     meetings: me.category === 'Client' ? [] : e.meetings,
   };
+  for (const more of hooks.data) Object.assign(out, more({ ctx, e, me, projects }));
+  return out;
 }
 
 // ---- calls ----
 
-type CallCtx = { ctx: Ctx; e: Erp; me: Person; args: any[] };
-type Call = { perm?: string; run: (c: CallCtx) => Row | undefined };
+export type CallCtx = { ctx: Ctx; e: Erp; me: Person; args: any[] };
+export type Call = { perm?: string; run: (c: CallCtx) => Row | undefined };
+type DataPart = (x: { ctx: Ctx; e: Erp; me: Person; projects: Row[] }) => Row;
 
-const refuse = (text: string, status = 400): never => {
+const hooks: { calls: Record<string, Call>; data: DataPart[] } = { calls: {}, data: [] };
+
+/** Other ERP modules of the stand-in add their calls and their part of the data set here. */
+export function extendErp(calls: Record<string, Call>, data?: DataPart) {
+  Object.assign(hooks.calls, calls);
+  if (data) hooks.data.push(data);
+}
+
+export const refuse = (text: string, status = 400): never => {
   throw new Fail(status, text);
 };
 
@@ -375,7 +388,7 @@ function advance(c: CallCtx, p: Row) {
   return next.name;
 }
 
-function audit(c: CallCtx, action: string, projectId: unknown, details: string) {
+export function audit(c: CallCtx, action: string, projectId: unknown, details: string) {
   c.e.audit.unshift({
     Timestamp: new Date().toISOString(),
     Action: action,
@@ -752,11 +765,16 @@ const CALLS: Record<string, Call> = {
 };
 
 /** The names of the calls the stand-in answers. */
-export const CALL_NAMES = Object.keys(CALLS);
+export const callNames = () => [...Object.keys(CALLS), ...Object.keys(hooks.calls)];
 
 function runCall(ctx: Ctx) {
   available(ctx);
-  const call = Object.hasOwn(CALLS, ctx.params.name) ? CALLS[ctx.params.name] : undefined;
+  const name = ctx.params.name;
+  const call = Object.hasOwn(CALLS, name)
+    ? CALLS[name]
+    : Object.hasOwn(hooks.calls, name)
+      ? hooks.calls[name]
+      : undefined;
   if (!call) throw new Fail(404, 'That ERP call does not exist.');
   const e = erpOf(ctx.workspace);
   const me = personOf(ctx, e);
