@@ -257,8 +257,9 @@ export type VideoUpload = {
   type?: string;
   status?: number;
 };
-/** Test and demo switch: the host refuses every upload with 403. */
+/** Test and demo switches: the host refuses every upload with 403; it answers after a pause. */
 export const VIDEO_HOST_REFUSES = 'videoHostRefuses';
+export const VIDEO_HOST_DELAY = 'videoHostDelayMs';
 
 function uploadsOf(db: Db): VideoUpload[] {
   db.extra.videoUploads ??= [];
@@ -821,8 +822,13 @@ const VIDEO_HOST: WebPage = {
       const upload = uploadsOf(db).find((u) => u.token === url.pathname.slice(UPLOAD.length));
       const reply = (status: number) => {
         if (upload) upload.status = status;
-        res.writeHead(status, { 'content-type': 'text/plain' });
-        res.end(status < 300 ? '' : 'Refused');
+        const send = () => {
+          res.writeHead(status, { 'content-type': 'text/plain' });
+          res.end(status < 300 ? '' : 'Refused');
+        };
+        const pause = Number(db.extra[VIDEO_HOST_DELAY] ?? 0);
+        if (pause > 0) setTimeout(send, pause);
+        else send();
       };
       if (!upload || upload.size !== undefined) return reply(404);
       Object.assign(upload, {
