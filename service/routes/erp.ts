@@ -53,6 +53,7 @@ const PERMS: Record<string, string[]> = {
   HOD: ALL,
   'Division Head': [
     'lead.write',
+    'grant.screen',
     'project.onboard',
     'project.advance',
     'project.approve',
