@@ -133,6 +133,7 @@ export function erpOf(ws: Workspace): Erp {
       settle((e[t] ??= []));
     for (const t of ['people', 'accounts', 'leads', 'meetings', 'tiers', 'fx', 'audit'])
       e[t] ??= [];
+    for (const more of hooks.seeds) more(ws, e);
     return e;
   });
 }
@@ -343,12 +344,22 @@ export type CallCtx = { ctx: Ctx; e: Erp; me: Person; args: any[] };
 export type Call = { perm?: string; run: (c: CallCtx) => Row | undefined };
 type DataPart = (x: { ctx: Ctx; e: Erp; me: Person; projects: Row[] }) => Row;
 
-const hooks: { calls: Record<string, Call>; data: DataPart[] } = { calls: {}, data: [] };
+type SeedPart = (ws: Workspace, e: Erp) => void;
 
-/** Other ERP modules of the stand-in add their calls and their part of the data set here. */
-export function extendErp(calls: Record<string, Call>, data?: DataPart) {
+const hooks: { calls: Record<string, Call>; data: DataPart[]; seeds: SeedPart[] } = {
+  calls: {},
+  data: [],
+  seeds: [],
+};
+
+/**
+ * Other ERP modules of the stand-in add their calls, their part of the data set and their
+ * seed (run once, when a workspace's ERP is first made) here.
+ */
+export function extendErp(calls: Record<string, Call>, data?: DataPart, seed?: SeedPart) {
   Object.assign(hooks.calls, calls);
   if (data) hooks.data.push(data);
+  if (seed) hooks.seeds.push(seed);
 }
 
 export const refuse = (text: string, status = 400): never => {
