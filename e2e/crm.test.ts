@@ -21,6 +21,17 @@ const segment = (page: Page, name: string) =>
     .filter({ has: page.getByRole('tab', { name: 'Today', exact: true }) })
     .getByRole('tab', { name, exact: true });
 
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+/** Presses the named button of the in-app dialog. */
+const inDialog = (page: Page, label: string) =>
+  page.getByRole('dialog').getByRole('button', { name: label, exact: true }).click();
+
+async function openCrm(page: Page) {
+  await page.getByRole('tab', { name: 'Sales' }).click();
+  await page.getByRole('tab', { name: 'CRM', exact: true }).click();
+  await text(page, 'replies this week').waitFor();
+}
+
 const requests = (method: string, path: string) =>
   app.standIn.log.filter((r) => r.method === method && r.path.startsWith(path));
 
@@ -65,5 +76,103 @@ test('Eko Fresh Foods turns the CRM on and walks Today, Leads, Deals and More', 
   assert.deepEqual(
     requests('POST', '/crm/settings/global-pause').map((r) => r.body),
     [{ on: true }],
+  );
+});
+
+test('a new lead is added, its deal moved on, held, reopened and lost, each step on the timeline', async () => {
+  const page = await app.open('/', signedIn('ws_loom'));
+  await openCrm(page);
+  await segment(page, 'Leads').click();
+  await button(page, 'Add a lead').click();
+  await field(page, 'Company').fill('Ibadan Aso Weavers');
+  await field(page, 'Contact name').fill('Bola Akinola');
+  await field(page, 'Email').fill('bola@ibadanaso.ng');
+  await button(page, 'Add lead').click();
+
+  await text(page, 'Bola Akinola').waitFor();
+  await text(page, 'Deal open').waitFor();
+  await text(page, 'To move to 2 Scoping').waitFor();
+  await field(page, 'Scoping session date').fill('2027-01-08');
+  await field(page, 'Who attended').fill('Bola Akinola, Adaeze Okonkwo');
+  await button(page, 'Move to 2 Scoping').click();
+  await text(page, 'Moved to 2 Scoping').waitFor();
+  await text(page, 'To move to 3 Alignment').waitFor();
+
+  await button(page, 'Put on hold').click();
+  await field(page, 'Reason').fill('Waiting for their budget');
+  await field(page, 'Resume on').fill('2027-01-15');
+  await button(page, 'Confirm').click();
+  await text(page, 'Deal put on hold').waitFor();
+  await text(page, 'On hold — Waiting for their budget (resume 2027-01-15)').waitFor();
+
+  await button(page, 'Reopen').click();
+  await text(page, 'Deal reopened').waitFor();
+  await button(page, 'Mark Lost').click();
+  // The cards share their inputs: the hold's reason is there to change.
+  assert.equal(await field(page, 'Reason').inputValue(), 'Waiting for their budget');
+  await field(page, 'Reason').fill('Went with a cheaper weaver');
+  await button(page, 'Confirm').click();
+  await text(page, 'Deal marked Lost').waitFor();
+  await text(page, 'Lost — Went with a cheaper weaver').waitFor();
+
+  for (const step of [
+    'Deal lost: Went with a cheaper weaver',
+    'Deal reopened',
+    'Deal put on hold',
+    'Deal moved to 2 Scoping',
+    'Lead added',
+  ])
+    await text(page, step).waitFor();
+  const [created] = requests('POST', '/crm/leads');
+  assert.deepEqual(created.body, {
+    company_name: 'Ibadan Aso Weavers',
+    contact_name: 'Bola Akinola',
+    email: 'bola@ibadanaso.ng',
+    outreach: 'hold',
+  });
+  assert.deepEqual(
+    requests('POST', '/crm/leads/').find((r) => r.path.endsWith('/deal/lost'))?.body,
+    {
+      reason: 'Went with a cheaper weaver',
+    },
+  );
+});
+
+test('a reviewed draft is sent, a template renamed, and a sequence switched off and on', async () => {
+  const page = await app.open('/', signedIn('ws_loom'));
+  await openCrm(page);
+  await button(page, '3 emails to review').click();
+  await text(page, 'Uniform samples for Ikoyi Grand').waitFor();
+  assert.equal(await button(page, 'Discard').count(), 3);
+  await button(page, 'Edit').first().click();
+  await field(page, 'Subject').fill('Uniform samples for Ikoyi Grand, this Friday');
+  await button(page, 'Send').first().click();
+  await text(page, 'It goes to folake.adebayo@ikoyigrand.ng now.').waitFor();
+  await inDialog(page, 'Send');
+  await page.waitForFunction(
+    () => document.querySelectorAll('[aria-label="Discard"]').length === 2,
+  );
+  const [sent] = requests('POST', '/crm/drafts/d_101/send');
+  assert.equal(sent.body.subject, 'Uniform samples for Ikoyi Grand, this Friday');
+
+  await page.goBack();
+  await segment(page, 'More').click();
+  await page.getByRole('button', { name: 'Email templates' }).click();
+  await button(page, 'First touch').click();
+  await field(page, 'Name').fill('First touch (Lagos)');
+  await button(page, 'Save').click();
+  await button(page, 'First touch (Lagos)').waitFor();
+  assert.equal(requests('PUT', '/crm/templates/t_first_touch')[0].body.name, 'First touch (Lagos)');
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'Sequences' }).click();
+  await text(page, 'standard-follow-up').waitFor();
+  await page.getByRole('switch', { name: 'On', exact: true }).first().click();
+  await page.getByRole('switch', { name: 'Off', exact: true }).nth(1).waitFor();
+  await page.getByRole('switch', { name: 'Off', exact: true }).first().click();
+  await page.getByRole('switch', { name: 'On', exact: true }).nth(1).waitFor();
+  assert.deepEqual(
+    requests('POST', '/crm/sequences/standard-follow-up/active').map((r) => r.body),
+    [{ on: false }, { on: true }],
   );
 });
