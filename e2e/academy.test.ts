@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -94,4 +96,30 @@ test("a certificate's link is copied", async () => {
   await page.waitForFunction(async () => (await navigator.clipboard.readText()) !== '');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   assert.equal(copied, 'https://academy.lagosloom.ng/verify/LLA-7Q2K-91');
+});
+
+test('a picked card picture goes up with its pixel size, and its warnings show', async () => {
+  const page = await app.open('/academy/course?id=c_pricing', signedIn('ws_loom'));
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Choose a picture').first().click();
+  await (
+    await chooser
+  ).setFiles({
+    name: 'cover.png',
+    mimeType: 'image/png',
+    buffer: readFileSync(join(__dirname, '..', 'assets', 'icon.png')),
+  });
+  await page
+    .getByText("Picture added. Save the course to use it. It isn't 16:9, so its edges are cut off.")
+    .waitFor();
+  assert.deepEqual(acts('uploadImage')[0].body, {
+    kind: 'course_card',
+    course_id: 'c_pricing',
+    width: '1024',
+    height: '1024',
+  });
+  await button(page, 'Change').waitFor();
+  await button(page, 'Save course').click();
+  await page.getByText('Course saved.').waitFor();
+  assert.match(acts('updateCourse')[0].body.cover_url, /\/media\/academy\/c_pricing-card-/);
 });

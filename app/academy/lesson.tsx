@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -86,7 +86,7 @@ export default function LessonScreen() {
             id: lessonId,
             course_id: data?.course.id ?? '',
           });
-          if (done) leave('/academy');
+          if (done) leave({ pathname: '/academy/course', params: { id: data?.course.id ?? '' } });
         })(),
     );
 
@@ -103,7 +103,7 @@ export default function LessonScreen() {
           <Pressable
             accessibilityRole="link"
             accessibilityLabel={`Back to ${data.course.title}`}
-            onPress={() => (router.canGoBack() ? router.back() : leave('/academy'))}
+            onPress={() => leave({ pathname: '/academy/course', params: { id: data.course.id } })}
             style={styles.back}
           >
             <Ionicons name="arrow-back" size={16} color={color.muted} />
