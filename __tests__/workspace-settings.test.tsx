@@ -68,8 +68,11 @@ describe('workspace', () => {
     expect(screen.getByText('Growth plan')).toBeTruthy();
     expect(screen.getByLabelText('Your website (optional)').props.value).toBe('');
     expect(screen.getByText('lagosloom.orvanta.ng')).toBeTruthy();
+    const logo = screen.getByLabelText('Logo').props.source;
     fireEvent.changeText(screen.getByLabelText('Address'), 'loom');
     expect(screen.getByText('loom.orvanta.ng')).toBeTruthy();
+    // Typing draws the screen again; the picture's source must stay the same object.
+    expect(screen.getByLabelText('Logo').props.source).toBe(logo);
   });
 
   it('asks to close only for the stored name, even while the name field is edited', async () => {

@@ -14,10 +14,9 @@ export function logoUrl(workspaceId: string, stamp: number): string {
 export function Logo({ workspaceId, stamp }: { workspaceId: string; stamp: number }) {
   const { token } = useSession();
   // The web build fetches the image again whenever the source is a new object, so it is made
-  // once per address and credentials, never on each render.
+  // once per address and credentials (the token is what `authHeaders` reads), never per render.
   const source = useMemo(
-    () => ({ uri: logoUrl(workspaceId, stamp), headers: authHeaders() }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    () => ({ uri: logoUrl(workspaceId, stamp), headers: token ? authHeaders() : {} }),
     [workspaceId, stamp, token],
   );
   return (
