@@ -10,7 +10,7 @@ import * as HomeRoute from '@/app/academy/index';
 import { alert } from '@/core/alert';
 import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
 import { malformed } from '@/test/malformed';
-import { withSession } from '@/test/session';
+import { fakeSession, withSession } from '@/test/session';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('@/core/alert', () => ({ alert: jest.fn() }));
@@ -206,6 +206,18 @@ describe('academy home', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Create course' })));
     expect(screen.getByText('Your plan is full.')).toBeTruthy();
     expect(screen.getByLabelText('Title').props.value).toBe('Pricing');
+  });
+
+  it("opened signed out from a web path, it shows the service's refusal, not the boundary", async () => {
+    service = fakeService({
+      'GET /academy/page/home': { status: 401, body: { error: 'Please sign in again.' } },
+    });
+    renderRouter(ROUTES, {
+      initialUrl: '/academy',
+      wrapper: withSession(fakeSession({ token: null, me: null })),
+    });
+    expect(await screen.findByText('Please sign in again.')).toBeTruthy();
+    expect(screen.queryByText("This screen couldn't be shown.")).toBeNull();
   });
 
   it('shows the error alone, with the title, when the first load fails', async () => {
