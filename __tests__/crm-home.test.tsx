@@ -152,6 +152,19 @@ describe('CRM off page', () => {
     expect(screen.getByRole('button', { name: 'Turn it on' })).toBeTruthy();
   });
 
+  it('a reload that fails after turning on shows as the digest error on the off page', async () => {
+    const answers = [
+      { body: { on: false } },
+      { status: 503, body: { error: 'Setting up, try again.' } },
+    ];
+    serve({ 'GET /crm': () => answers.shift() ?? { body: { on: false } } });
+    await show();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Turn it on' })));
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByText('Setting up, try again.')).toBeTruthy();
+    expect(screen.getByText('The CRM is off')).toBeTruthy();
+  });
+
   it('someone who is not an admin is told to ask, with no button', async () => {
     serve({ 'GET /crm': { body: { on: false } } });
     await show({ admin: false });

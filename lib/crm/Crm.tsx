@@ -28,7 +28,8 @@ export function Crm() {
   const crmMe = useCrm(on ? '/auth/me' : null, readCrmMe);
   const [segment, setSegment] = useState<Segment>('today');
 
-  if (digest.data && !on) return <OffPage reload={digest.reload} refreshing={digest.refreshing} />;
+  if (digest.data && !on)
+    return <OffPage reload={digest.reload} refreshing={digest.refreshing} error={digest.error} />;
 
   return (
     <Screen refreshing={digest.refreshing} onRefresh={digest.reload}>
@@ -49,7 +50,15 @@ export function Crm() {
   );
 }
 
-function OffPage({ reload, refreshing }: { reload: () => Promise<void>; refreshing: boolean }) {
+function OffPage({
+  reload,
+  refreshing,
+  error,
+}: {
+  reload: () => Promise<void>;
+  refreshing: boolean;
+  error: string | null;
+}) {
   const { admin } = useMe();
   const { run, busy } = useRunner();
 
@@ -68,6 +77,7 @@ function OffPage({ reload, refreshing }: { reload: () => Promise<void>; refreshi
 
   return (
     <Screen refreshing={refreshing} onRefresh={reload}>
+      {error ? <Notice>{error}</Notice> : null}
       <Empty
         title="The CRM is off"
         body={
