@@ -90,3 +90,42 @@ test('leaving the only workspace is refused with a reason, not a failure', async
   });
   assert.equal(me.status, 200);
 });
+
+test('Me follows the profile, member access, the menu and a product switched off', async () => {
+  const call = async (path: string, token: string, body?: unknown) => {
+    const res = await fetch(app.origin + '/api/mobile' + path, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: {
+        authorization: `Bearer ${token}`,
+        'x-workspace': 'ws_loom',
+        'content-type': 'application/json',
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, body: await res.json() };
+  };
+  await call('/act/updateProfile', 'demo-adaeze', { name: 'Adaeze N. Okonkwo' });
+  assert.equal((await call('/me', 'demo-adaeze')).body.user.name, 'Adaeze N. Okonkwo');
+
+  await call('/act/updateMember', 'demo-adaeze', {
+    id: 'mem_u_tunde',
+    role: 'member',
+    areas: ['sales', 'reports'],
+  });
+  let tunde = (await call('/me', 'demo-tunde')).body;
+  assert.ok(tunde.tabs.includes('/app/documents'));
+
+  const menu = await call('/page/products', 'demo-adaeze');
+  const show = menu.body.tabs
+    .map((t: { href: string }) => t.href)
+    .filter((h: string) => h !== '/app/documents');
+  await call('/act/saveMenu', 'demo-adaeze', { show });
+  await call('/act/deactivate', 'demo-adaeze', { product: 'crm' });
+  tunde = (await call('/me', 'demo-tunde')).body;
+  const adaeze = (await call('/me', 'demo-adaeze')).body;
+  assert.ok(!tunde.tabs.includes('/app/documents'));
+  assert.ok(!adaeze.areas.includes('crm') && !adaeze.tabs.includes('/app/crm'));
+
+  await call('/act/activate', 'demo-adaeze', { product: 'crm' });
+  assert.ok((await call('/me', 'demo-adaeze')).body.areas.includes('crm'));
+});
