@@ -39,7 +39,8 @@ test('a person added on People is paid from Pay my people and sent for approval'
   await page.getByText('Full-time staff · GTBank ···6789 · ₦150,000.00/month').waitFor();
   assert.equal(posts('/act/savePerson').length, 1);
 
-  await page.goto(app.origin + '/pay');
+  await page.goBack();
+  await button(page, 'Send money & pay runs').click();
   await button(page, 'Pay my people').click();
   await field(page, 'Amount for Chidi Okafor').fill('20000');
   await field(page, "What it's for (optional)").fill('Festive bonus');
