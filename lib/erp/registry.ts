@@ -1,3 +1,15 @@
+import {
+  addAccount,
+  addContact,
+  editAccount,
+  expense,
+  income,
+  pinFx,
+  rateCard,
+  recordPayment,
+  setting,
+  tier,
+} from './finance-forms';
 import type { Builder } from './forms';
 import { addLead, closeWon, editLead } from './lead-forms';
 import {
@@ -12,6 +24,15 @@ import {
   submitFile,
   timeInvoice,
 } from './project-forms';
+import {
+  addCohort,
+  addMeeting,
+  addPerson,
+  editPerson,
+  enrol,
+  requestLeave,
+  updateEnrolment,
+} from './people-forms';
 
 // Forms of the parts of the ERP not built yet give no form, so their screens' buttons land on
 // the out-of-view notice rather than on a form that sends nothing the service knows.
@@ -41,23 +62,23 @@ export const ERP_FORMS: Record<string, Builder> = {
   reviewFile,
   logHours,
   rejectTime,
-  recordPayment: notYet,
-  expense: notYet,
-  income: notYet,
-  addAccount: notYet,
-  editAccount: notYet,
-  addContact: notYet,
-  addPerson: notYet,
-  editPerson: notYet,
-  requestLeave: notYet,
-  addMeeting: notYet,
-  addCohort: notYet,
-  enrol: notYet,
-  updateEnrolment: notYet,
-  setting: notYet,
-  rateCard: notYet,
-  tier: notYet,
-  pinFx: notYet,
+  recordPayment,
+  expense,
+  income,
+  addAccount,
+  editAccount,
+  addContact,
+  addPerson,
+  editPerson,
+  requestLeave,
+  addMeeting,
+  addCohort,
+  enrol,
+  updateEnrolment,
+  setting,
+  rateCard,
+  tier,
+  pinFx,
 };
 
 export function builderOf(key: unknown): Builder | null {
