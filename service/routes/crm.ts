@@ -438,7 +438,9 @@ const crm: Area = {
           sequences: lead.sequence_id
             ? [{ sequence_id: lead.sequence_id, status: lead.sequence_status ?? 'stopped' }]
             : [],
-          drafts: store.drafts.filter((d) => d.lead_id === lead.lead_id),
+          drafts: store.drafts
+            .filter((d) => d.lead_id === lead.lead_id)
+            .map((d) => draftView(store, d)),
           timeline: lead.timeline,
         };
       },
