@@ -149,10 +149,10 @@ describe('verifying the business', () => {
     await act(async () => fireEvent.press(button('Verify my business')));
     expect(screen.getByText('EKO FRESH FOODS LIMITED')).toBeTruthy();
     expect(loads()).toBe(1);
-    // The BVN is not kept on screen once it has been sent.
-    expect(screen.getByLabelText('BVN').props.value).toBe('');
     service.routes['POST /act/submitVerification'] = { body: { message: 'Checking.' } };
     await act(async () => fireEvent.press(button("Yes, that's us. Verify")));
+    // The BVN goes with the confirmation and is not kept on screen after it.
+    expect(screen.getByLabelText('BVN').props.value).toBe('');
     expect(sent('submitVerification')).toEqual([
       {
         registrationType: 'RC',
@@ -165,7 +165,7 @@ describe('verifying the business', () => {
         registrationType: 'RC',
         rcNumber: '1402789',
         tin: '',
-        bvn: '',
+        bvn: '22212345678',
         bvnName: 'Adaeze Okonkwo',
         accept: 'yes',
       },

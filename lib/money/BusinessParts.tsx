@@ -121,10 +121,11 @@ export function Verify({ kyb, reload }: Part) {
   const submit = async () => {
     const answer = await runner.run('submitVerification', verifyBody(form, resolved !== null));
     if (!answer) return;
-    setForm((now) => ({ ...now, bvn: '' }));
     const name = typeof answer.data?.resolvedName === 'string' ? answer.data.resolvedName : '';
-    if (name) setResolved(name);
-    else await reload();
+    // The BVN rides along with the confirmation, then leaves the screen for good.
+    if (name) return setResolved(name);
+    setForm((now) => ({ ...now, bvn: '' }));
+    await reload();
   };
 
   return (
