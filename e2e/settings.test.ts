@@ -129,3 +129,14 @@ test('Me follows the profile, member access, the menu and a product switched off
   await call('/act/activate', 'demo-adaeze', { product: 'crm' });
   assert.ok((await call('/me', 'demo-adaeze')).body.areas.includes('crm'));
 });
+
+test('a password change keeps the passwords out of the request log', async () => {
+  const res = await fetch(app.origin + '/api/mobile/act/changePassword', {
+    method: 'POST',
+    headers: { authorization: 'Bearer demo-adaeze', 'content-type': 'application/json' },
+    body: JSON.stringify({ current: 'loom-2026', next: 'weaving-2027', confirm: 'weaving-2027' }),
+  });
+  assert.equal(res.status, 200);
+  const logged = app.standIn.log.find((r) => r.path === '/act/changePassword');
+  assert.deepEqual(logged?.body, { current: '•••', next: '•••', confirm: '•••' });
+});

@@ -115,6 +115,14 @@ function masked(body: unknown): unknown {
   );
 }
 
+// A password change names its fields plainly (current, next, confirm): every one is secret.
+const SECRET_BODY = new Set(['/act/changePassword']);
+
+function maskedAll(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null) return body;
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, v === '' ? v : '•••']));
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown) {
   const text = JSON.stringify(body ?? {});
   res.writeHead(status, { 'content-type': 'application/json', 'cache-control': 'no-store' });
@@ -209,7 +217,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       url: path + url.search,
       path,
       query: Object.fromEntries(url.searchParams),
-      body: masked(body),
+      body: SECRET_BODY.has(path) ? maskedAll(body) : masked(body),
       workspace: (req.headers['x-workspace'] as string) ?? null,
       authorized: !!userId,
       status: 0,
