@@ -1,4 +1,6 @@
-import { area, isAdmin, newId, readSeed, type Workspace } from '../db';
+import { crc32, deflateSync } from 'node:zlib';
+
+import { area, isAdmin, newId, readSeed, type Db, type Workspace } from '../db';
 import { Fail, type Area, type Ctx, type Handler, type RawReply } from '../http';
 import { productState } from './products';
 
@@ -122,6 +124,60 @@ type Stored = { type: string; bytes: Buffer };
 const FILES = 'siteFiles';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** A square PNG of one colour: the seeded products' photos, served like uploads. */
+function swatch(hex: string, size = 64): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body) >>> 0, body.length + 4);
+    return out;
+  };
+  const head = Buffer.alloc(13);
+  head.writeUInt32BE(size, 0);
+  head.writeUInt32BE(size, 4);
+  head.set([8, 2, 0, 0, 0], 8);
+  const rgb = Buffer.from(hex.replace('#', ''), 'hex');
+  const row = Buffer.concat([Buffer.from([0]), ...Array.from({ length: size }, () => rgb)]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', head),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: size }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const SWATCHES: Record<string, string> = {
+  img_seed_wine: '#7B1E3A',
+  img_seed_gold: '#D4A017',
+  img_seed_emerald: '#1A7F5A',
+  img_seed_indigo: '#1F2A6B',
+  img_seed_sand: '#E9D8A6',
+  img_seed_rust: '#C2410C',
+  img_seed_sky: '#0E7490',
+  img_seed_ink: '#191A23',
+};
+
+function seedFiles(db: Db) {
+  const files = new Map<string, Stored>();
+  for (const [id, hex] of Object.entries(SWATCHES))
+    files.set(id, { type: 'image/png', bytes: swatch(hex) });
+  db.extra[FILES] = files;
+}
+
+const FILE_PATH = '/site-files/';
+
+function storedPath(ctx: Ctx, url: string): string {
+  const own = `${ctx.origin}/api/mobile${FILE_PATH}`;
+  return url.startsWith(own) ? url.slice(`${ctx.origin}/api/mobile`.length) : url;
+}
+
+/** Stored photos keep their path only; answers carry the full address of this service. */
+function photoUrl(ctx: Ctx, url: string): string {
+  return url.startsWith(FILE_PATH) ? `${ctx.origin}/api/mobile${url}` : url;
+}
 const siteUrl = (s: Site) => `https://${s.slug}.orvanta.site`;
 
 function admin(ctx: Ctx) {
@@ -323,13 +379,13 @@ const generic: Record<string, Handler> = {
 
 type SiteHandler = (ctx: Ctx, site: Site) => unknown;
 
-function listEntry(p: Product) {
+function listEntry(ctx: Ctx, p: Product) {
   const left = p.options.length
     ? p.options.every((o) => o.stock === 0)
     : p.kind === 'physical' && p.stock === 0;
   return {
     id: p.id,
-    ...(p.images[0] ? { image: p.images[0] } : {}),
+    ...(p.images[0] ? { image: photoUrl(ctx, p.images[0]) } : {}),
     name: p.name,
     priceKobo: p.priceKobo,
     kind: p.kind,
@@ -389,10 +445,10 @@ export const sitePages: Record<string, SiteHandler> = {
       ...siteCounts(site),
     };
   },
-  products: (_, site) => ({ products: shopOf(site).products.map(listEntry) }),
+  products: (ctx, site) => ({ products: shopOf(site).products.map((p) => listEntry(ctx, p)) }),
   product: (ctx, site) => {
     const { id: _, ...p } = findProduct(shopOf(site), ctx.query.get('id'));
-    return p;
+    return { ...p, images: p.images.map((u) => photoUrl(ctx, u)) };
   },
   orders: (ctx, site) => {
     const shop = shopOf(site);
@@ -476,7 +532,7 @@ export const siteActions: Record<string, SiteHandler> = {
       description: text(b.description),
       category: text(b.category).trim(),
       published: b.publish === true,
-      images: images.slice(0, 8),
+      images: images.slice(0, 8).map((u: string) => storedPath(ctx, u)),
       optionLabel: options.length ? text(b.optionLabel).trim() || 'Option' : '',
       options,
     };
@@ -920,8 +976,10 @@ function inSite(handlers: Record<string, SiteHandler>, what: string): Handler {
 }
 
 const IMAGE = /^image\/(png|jpeg|gif|webp)$/;
+const MAX_PHOTO = 5 * 1024 * 1024;
 
 const sites: Area = {
+  seed: seedFiles,
   pages: { blog: blogPage, store: storefront },
   actions: generic,
   routes: [
@@ -943,6 +1001,8 @@ const sites: Area = {
         const file = ctx.files.file as { type: string; bytes?: Buffer } | undefined;
         if (!file) throw new Fail(400, 'Choose a photo to upload.');
         if (!IMAGE.test(file.type)) throw new Fail(400, 'Upload a photo: PNG, JPEG, GIF or WebP.');
+        if ((file.bytes?.length ?? 0) > MAX_PHOTO)
+          throw new Fail(413, 'That photo is too big. Pick one under 5 MB.');
         const id = newId('img');
         const files: Map<string, Stored> = (ctx.db.extra[FILES] ??= new Map());
         files.set(id, { type: file.type, bytes: file.bytes ?? Buffer.alloc(0) });
