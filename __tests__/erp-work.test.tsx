@@ -367,8 +367,23 @@ describe('ERP work screens under a malformed data set', () => {
     await show('/erp/project?id=P1', answer);
     expectSound(/./);
   });
-  it.each(malformed(DATA))('pipeline, %s: still shows text', async (_, answer) => {
-    await show('/erp/pipeline', answer);
+  it.each(malformed({ me: DATA.me, meta: DATA.meta, names: DATA.names, leads: DATA.leads }))(
+    'pipeline, %s: still shows text',
+    async (_, answer) => {
+      await show('/erp/pipeline', answer);
+      expectSound(/./);
+    },
+  );
+  // The fields each of these screens reads, so the table stays small.
+  const { me, meta, names, projects, timesheets, leads } = DATA;
+  it.each(
+    malformed({ me, meta, names, projects, timesheets, leads }).flatMap(([name, answer]) =>
+      ['/erp/projects', '/erp/time', '/erp/lead?id=L1'].map(
+        (url) => [`${url}, ${name}`, url, answer] as const,
+      ),
+    ),
+  )('%s: still shows text', async (_, url, answer) => {
+    await show(url, answer);
     expectSound(/./);
   });
 });
