@@ -54,9 +54,11 @@ const SIGNED_IN: Declared[] = [
   { name: 'product/[id]', title: '' },
   // CRM (its screens are not declared)
   // ERP, websites, e-mail and domains
-  { name: 'erp', title: '', header: false },
   { name: 'blog', title: 'Website & blog' },
   { name: 'store', title: 'Storefront' },
+  { name: 'email', title: 'Business email' },
+  { name: 'settings/domains', title: 'Domains' },
+  { name: 'erp', title: '', header: false },
 ];
 
 // Children of a navigator must all be screens (no false or null), so an absent one is [].
