@@ -102,11 +102,12 @@ test('a new lead is added, its deal moved on, held, reopened and lost, each step
   await field(page, 'Reason').fill('Waiting for their budget');
   await field(page, 'Resume on').fill('2027-01-15');
   await button(page, 'Confirm').click();
-  await text(page, 'Deal put on hold').waitFor();
+  // The message and, after the reload, the timeline both say so.
+  await text(page, 'Deal put on hold').first().waitFor();
   await text(page, 'On hold — Waiting for their budget (resume 2027-01-15)').waitFor();
 
   await button(page, 'Reopen').click();
-  await text(page, 'Deal reopened').waitFor();
+  await text(page, 'Deal reopened').first().waitFor();
   await button(page, 'Mark Lost').click();
   // The cards share their inputs: the hold's reason is there to change.
   assert.equal(await field(page, 'Reason').inputValue(), 'Waiting for their budget');
@@ -175,4 +176,25 @@ test('a reviewed draft is sent, a template renamed, and a sequence switched off 
     requests('POST', '/crm/sequences/standard-follow-up/active').map((r) => r.body),
     [{ on: false }, { on: true }],
   );
+});
+
+test('a CRM viewer lands on the CRM at once and can only look', async () => {
+  const page = await app.open('/', signedIn('ws_loom', 'demo-kemi'));
+  await page.getByRole('tab', { name: 'Sales' }).click();
+  await text(page, 'replies this week').waitFor();
+  assert.equal(await page.getByRole('tab', { name: 'Invoices', exact: true }).count(), 0);
+  await segment(page, 'Leads').click();
+  await text(page, 'Tiannah Couture').waitFor();
+  assert.equal(await button(page, 'Add a lead').count(), 0);
+  await button(page, 'Tiannah Couture').click();
+  await text(page, 'Your role can see this lead but not change it.').waitFor();
+  // The gate shows, read-only and without its button.
+  await text(page, 'To move to 4 Close').waitFor();
+  await text(
+    page,
+    'Also needs the qualification scorecard, which is filled in on the CRM website.',
+  ).waitFor();
+  assert.equal(await button(page, 'Move to 4 Close').count(), 0);
+  assert.equal(await button(page, 'Delete lead').count(), 0);
+  assert.equal(await button(page, 'Put on hold').count(), 0);
 });
