@@ -277,7 +277,9 @@ describe('ERP store', () => {
 });
 
 describe('ERP form', () => {
-  const probeForm = (submit = jest.fn(async () => ({ message: 'ok' }))) => {
+  const probeForm = (
+    submit = jest.fn(async (_values: unknown): Promise<unknown> => ({ message: 'ok' })),
+  ) => {
     ERP_FORMS.probe = ({ d, p }) =>
       p.id === 'missing'
         ? null
@@ -307,7 +309,9 @@ describe('ERP form', () => {
 
   it('names a required field left empty, shows a failure under the fields and keeps the values', async () => {
     const submit = probeForm(
-      jest.fn(async () => Promise.reject(new Error('Hours must be a number.'))),
+      jest.fn(async (_values: unknown): Promise<unknown> =>
+        Promise.reject(new Error('Hours must be a number.')),
+      ),
     );
     await show('/erp/probe', { 'GET /erp/data': { body: { result: DATA } } });
     await act(async () => router.push('/erp/form?f=probe&id=P1'));
