@@ -431,7 +431,8 @@ export const sitePages: Record<string, SiteHandler> = {
       ...(shop
         ? {
             shop: {
-              designed: shop.designed,
+              // A website's shop wears the website's own design once it has a homepage.
+              designed: shop.designed || (site.pages ?? []).some((p: any) => p.isHome),
               products: shop.products.length,
               toSend: shop.orders.filter((o) => o.status === 'PAID').length,
               salesTodayKobo: shop.orders
