@@ -27,7 +27,6 @@ export default function OrderScreen() {
     'order',
     { id: oid },
     readOrderPage,
-    oid === '',
   );
   const runner = useSiteAct(id);
 

@@ -22,13 +22,7 @@ export default function PageEdit() {
   const params = useLocalSearchParams<{ id: string; pid: string }>();
   const id = param(params.id);
   const pid = param(params.pid);
-  const { data, error, loading, reload } = useSitePage(
-    id,
-    'page',
-    { id: pid },
-    readLandingPage,
-    pid === '',
-  );
+  const { data, error, loading, reload } = useSitePage(id, 'page', { id: pid }, readLandingPage);
   const runner = useSiteAct(id);
   const uploads = useUploads(id, runner);
   const [form, setForm] = useFilled<LandingPage, Form>(data, BLANK, fill);
