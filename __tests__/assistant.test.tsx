@@ -1,11 +1,13 @@
 import * as Linking from 'expo-linking';
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { ScrollView, Text, type AlertButton } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, Text, type AlertButton } from 'react-native';
 
 import * as AssistantRoute from '@/app/(tabs)/assistant';
 import * as SettingsRoute from '@/app/assistant-settings';
 import { alert } from '@/core/alert';
+import { SessionContext, type Me } from '@/core/session-context';
 import { deferred, fakeService, type FakeRoute, type FakeService } from '@/test/fake-fetch';
 import { malformed } from '@/test/malformed';
 import { fakeSession, ME, withSession } from '@/test/session';
@@ -139,6 +141,34 @@ describe('Ask Ruvo', () => {
     await act(async () => answer.resolve({ body: { reply: 'On the Money tab.' } }));
     expect(service.sent('POST /guide')).toHaveLength(1);
     expect(screen.queryByText('Ruvo is typing…')).toBeNull();
+  });
+
+  it('starts a new conversation when another workspace is chosen', async () => {
+    serve();
+    function Switchable({ children }: { children: ReactNode }) {
+      const [me, setMe] = useState<Me>(ME);
+      return (
+        <SessionContext.Provider value={fakeSession({ me })}>
+          {children}
+          <Pressable
+            onPress={() =>
+              setMe({ ...ME, workspace: { ...ME.workspace, id: 'ws_2', name: 'Eko Fresh Foods' } })
+            }
+          >
+            <Text>Switch workspace</Text>
+          </Pressable>
+        </SessionContext.Provider>
+      );
+    }
+    renderRouter(ROUTES, { initialUrl: '/assistant', wrapper: Switchable });
+    await act(async () => {});
+    await askRuvo('How do I invoice?');
+    expect(screen.getByText('Open Sales → Invoices.')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Switch workspace')));
+    expect(screen.queryByText('How do I invoice?')).toBeNull();
+    expect(
+      screen.getByText('Where things are and how to do them in Eko Fresh Foods.'),
+    ).toBeTruthy();
   });
 
   it('scrolls to the end 50 ms after the answer, not when the question is added', async () => {

@@ -24,7 +24,13 @@ const SCROLL_DELAY_MS = 50;
 const MIN_DRAFT = 44;
 const MAX_DRAFT = 120;
 
-export default function Assistant() {
+// The conversation is about one workspace's business: another workspace starts a new one.
+export default function AssistantTab() {
+  const me = useMe();
+  return <Assistant key={me.workspace.id} />;
+}
+
+function Assistant() {
   const me = useMe();
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [draft, setDraft] = useState('');
