@@ -328,6 +328,28 @@ describe('ERP form', () => {
     expect(screen.getByDisplayValue('Kick-off done')).toBeTruthy();
   });
 
+  it('closes only once the call and the reload after it are done', async () => {
+    ERP_FORMS.probe = ({ d }) => ({
+      title: `Note for ${d.me.name}`,
+      ok: 'Send',
+      fields: [{ k: 'note', label: 'Note' }],
+      submit: (v, c) => c.act('api_go', v.note),
+    });
+    await show('/erp/probe', { 'GET /erp/data': { body: { result: DATA } } });
+    await act(async () => router.push('/erp/form?f=probe'));
+    const reload = deferred();
+    service.routes['POST /erp/call/api_go'] = { body: { result: { message: 'Noted.' } } };
+    service.routes['GET /erp/data'] = reload;
+    fireEvent.changeText(screen.getByLabelText('Note (optional)'), 'Hi');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await act(async () => {});
+    expect(screen.getByText('Noted.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
+    await act(async () => reload.resolve({ body: { result: DATA } }));
+    expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
+    expect(screen.getByText('Set of Ngozi Eze')).toBeTruthy();
+  });
+
   it('never sends a form built in one workspace after a switch to another', async () => {
     const submit = probeForm();
     await show('/erp/probe', { 'GET /erp/data': { body: { result: DATA } } });

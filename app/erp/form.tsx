@@ -1,7 +1,8 @@
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { errorText } from '@/core/api';
+import { leave } from '@/core/nav';
 import {
   FieldFor,
   initial,
@@ -69,7 +70,7 @@ export default function ErpForm() {
     setError(null);
     try {
       const result = await spec.submit(values, { d: data, p: built.p, act, call });
-      if (result !== false && router.canGoBack()) router.back();
+      if (result !== false) leave('/erp');
     } catch (e) {
       setError(errorText(e));
     } finally {
