@@ -38,20 +38,31 @@ export async function chooseDocument(types: string[]): Promise<Chosen | null> {
   return { picked, blob: asset.file };
 }
 
-export async function chooseImage(): Promise<Chosen | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    quality: 0.9,
-  });
+/** The first item picked from the library with its name and type filled in, or null. */
+async function fromLibrary(
+  options: ImagePicker.ImagePickerOptions,
+  name: string,
+  type: string,
+): Promise<{ asset: ImagePicker.ImagePickerAsset; picked: PickedFile; blob?: Blob } | null> {
+  const result = await ImagePicker.launchImageLibraryAsync(options);
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   const picked = {
     uri: asset.uri,
-    name: asset.fileName || 'image.jpg',
-    type: asset.mimeType || 'image/jpeg',
+    name: asset.fileName || name,
+    type: asset.mimeType || type,
     size: asset.fileSize,
   };
-  return { picked, blob: asset.file ?? undefined };
+  return { asset, picked, blob: asset.file ?? undefined };
+}
+
+export async function chooseImage(): Promise<Chosen | null> {
+  const got = await fromLibrary(
+    { mediaTypes: ['images'], quality: 0.9 },
+    'image.jpg',
+    'image/jpeg',
+  );
+  return got && { picked: got.picked, blob: got.blob };
 }
 
 /** A picked image with its pixel size after cropping (the web build cannot crop: the original's). */
@@ -60,40 +71,20 @@ export type PickedImage = PickedFile & { width: number; height: number };
 export async function chooseCroppedImage(
   aspect: [number, number],
 ): Promise<{ picked: PickedImage; blob?: Blob } | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsEditing: true,
-    aspect,
-    quality: 0.85,
-  });
-  const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset) return null;
-  const picked = {
-    uri: asset.uri,
-    name: asset.fileName || 'image.jpg',
-    type: asset.mimeType || 'image/jpeg',
-    size: asset.fileSize,
-    width: asset.width,
-    height: asset.height,
-  };
-  return { picked, blob: asset.file ?? undefined };
+  const got = await fromLibrary(
+    { mediaTypes: ['images'], allowsEditing: true, aspect, quality: 0.85 },
+    'image.jpg',
+    'image/jpeg',
+  );
+  if (!got) return null;
+  const { width, height } = got.asset;
+  return { picked: { ...got.picked, width, height }, blob: got.blob };
 }
 
 /** A video as it was recorded, uncut: the video host does its own encoding. */
 export async function chooseVideo(): Promise<Chosen | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['videos'],
-    quality: 1,
-  });
-  const asset = result.canceled ? undefined : result.assets[0];
-  if (!asset) return null;
-  const picked = {
-    uri: asset.uri,
-    name: asset.fileName || 'video.mp4',
-    type: asset.mimeType || '',
-    size: asset.fileSize,
-  };
-  return { picked, blob: asset.file ?? undefined };
+  const got = await fromLibrary({ mediaTypes: ['videos'], quality: 1 }, 'video.mp4', '');
+  return got && { picked: got.picked, blob: got.blob };
 }
 
 /** The text parts of a multipart body: present fields in their order, as text. */
