@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { VideoUpload } from '../service/routes/academy';
-import { signedIn, startApp, type App } from './browser';
+import { answer, button, field, signedIn, startApp, type App } from './browser';
 
 let app: App;
 before(async () => {
@@ -13,12 +13,7 @@ before(async () => {
 after(() => app.close());
 beforeEach(() => app.standIn.reset());
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const acts = (name: string) =>
-  app.standIn.log.filter((r) => r.method === 'POST' && r.path === `/academy/act/${name}`);
-const answer = (page: Page, label: string) =>
-  page.getByRole('dialog').getByRole('button', { name: label, exact: true }).click();
+const acts = (name: string) => app.posts(`/academy/act/${name}`);
 
 const VIDEO = { name: 'first-dip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(300_000, 7) };
 

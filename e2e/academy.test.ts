@@ -3,9 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { signedIn, startApp, type App } from './browser';
+import { answer, button, field, signedIn, startApp, type App } from './browser';
 
 let app: App;
 before(async () => {
@@ -14,13 +12,7 @@ before(async () => {
 after(() => app.close());
 beforeEach(() => app.standIn.reset());
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const acts = (name: string) =>
-  app.standIn.log.filter((r) => r.method === 'POST' && r.path === `/academy/act/${name}`);
-/** Presses the named button of the in-app dialog. */
-const answer = (page: Page, label: string) =>
-  page.getByRole('dialog').getByRole('button', { name: label, exact: true }).click();
+const acts = (name: string) => app.posts(`/academy/act/${name}`);
 
 test('a new course gets a module and both prices, and the home card shows them', async () => {
   const page = await app.open('/', signedIn('ws_loom'));

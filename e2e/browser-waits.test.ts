@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signedIn, startApp, type App } from './browser';
+import { button, field, signedIn, startApp, type App } from './browser';
 
 let app: App;
 before(async () => {
@@ -11,11 +11,6 @@ before(async () => {
 });
 after(() => app.close());
 beforeEach(() => app.standIn.reset());
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const posts = (path: string) =>
-  app.standIn.log.filter((r) => r.method === 'POST' && r.path === path);
 
 /** Clicks what opens a window, works the window's form with `work`, then closes it. */
 async function inWindow(page: Page, open: () => Promise<void>, work: (w: Page) => Promise<void>) {
@@ -38,7 +33,7 @@ test('an unverified business verifies from the invoice, gets its account number,
   await page.getByText('EKO FRESH FOODS LIMITED').waitFor();
   await button(page, "Yes, that's us. Verify").click();
   await page.getByText('Verified', { exact: true }).waitFor();
-  assert.equal(posts('/act/submitVerification')[1].body.accept, 'yes');
+  assert.equal(app.posts('/act/submitVerification')[1].body.accept, 'yes');
 
   await field(page, 'BVN').fill('22212345678');
   await field(page, 'Name on your BVN').fill('Adaeze Okonkwo');

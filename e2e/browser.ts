@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { createStandIn, type StandIn } from '../service/server';
+import { createStandIn, type LoggedRequest, type StandIn } from '../service/server';
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -26,8 +26,16 @@ export type App = {
   origin: string;
   /** A fresh page (its own storage), optionally with stored secure-store values. */
   open(path?: string, stored?: Record<string, string>): Promise<Page>;
+  /** The POST requests the stand-in has logged at exactly this path (below /api/mobile). */
+  posts(path: string): LoggedRequest[];
   close(): Promise<void>;
 };
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+export const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
+/** Presses the named button of the in-app dialog. */
+export const answer = (page: Page, label: string) =>
+  page.getByRole('dialog').getByRole('button', { name: label, exact: true }).click();
 
 /**
  * Starts the stand-in on the port the web bundle was built for (see e2e/run.ts) and a headless
@@ -66,6 +74,7 @@ export async function startApp(): Promise<App> {
       await page.goto(origin + path);
       return page;
     },
+    posts: (path) => standIn.log.filter((r) => r.method === 'POST' && r.path === path),
     async close() {
       await browser.close();
       await standIn.close();

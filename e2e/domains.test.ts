@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { signedIn, startApp, type App } from './browser';
+import { button, field, signedIn, startApp, type App } from './browser';
 
 let app: App;
 before(async () => {
@@ -11,11 +9,6 @@ before(async () => {
 });
 after(() => app.close());
 beforeEach(() => app.standIn.reset());
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const posts = (name: string) =>
-  app.standIn.log.filter((r) => r.method === 'POST' && r.path === `/act/${name}`);
 
 test('domains: a root domain for e-mail, a domain searched and bought, its DNS set up', async () => {
   const page = await app.open('/', signedIn('ws_loom'));
@@ -44,8 +37,8 @@ test('domains: a root domain for e-mail, a domain searched and bought, its DNS s
     await field(page, name).fill(value);
   await button(page, 'Buy adirehouse.ng').click();
   await page.getByText(/We're registering adirehouse\.ng/).waitFor();
-  assert.equal(posts('buyDomain').length, 1);
-  assert.equal(posts('buyDomain')[0].body.country, 'NG');
+  assert.equal(app.posts('/act/buyDomain').length, 1);
+  assert.equal(app.posts('/act/buyDomain')[0].body.country, 'NG');
   await page.getByText('adirehouse.ng', { exact: true }).waitFor();
 
   // The registry confirms a little later; a fresh visit shows it active and offers DNS.
@@ -100,5 +93,5 @@ test('business email: connect, copy a record, check, mailbox, login, disconnect'
   await button(page, 'Disconnect the domain').click();
   await button(page, 'Disconnect').click();
   await page.getByText('Connect your domain').waitFor();
-  assert.equal(posts('disconnectDomain').length, 1);
+  assert.equal(app.posts('/act/disconnectDomain').length, 1);
 });

@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signedIn, startApp, type App } from './browser';
+import { button, field, signedIn, startApp, type App } from './browser';
 
 let app: App;
 before(async () => {
@@ -13,10 +13,6 @@ after(() => app.close());
 beforeEach(() => app.standIn.reset());
 
 const ADAEZE = signedIn();
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-const posts = (path: string) =>
-  app.standIn.log.filter((r) => r.method === 'POST' && r.path === path);
 
 async function chooseBank(page: Page, label: string, bank: string) {
   await button(page, label).click();
@@ -37,7 +33,7 @@ test('a person added on People is paid from Pay my people and sent for approval'
   await field(page, 'Monthly pay (₦, optional)').fill('150000');
   await button(page, 'Add').click();
   await page.getByText('Full-time staff · GTBank ···6789 · ₦150,000.00/month').waitFor();
-  assert.equal(posts('/act/savePerson').length, 1);
+  assert.equal(app.posts('/act/savePerson').length, 1);
 
   await page.goBack();
   await button(page, 'Send money & pay runs').click();
@@ -46,7 +42,7 @@ test('a person added on People is paid from Pay my people and sent for approval'
   await field(page, "What it's for (optional)").fill('Festive bonus');
   await button(page, 'Prepare payment').click();
   await page.getByText('Festive bonus').last().waitFor();
-  const [sent] = posts('/act/createOneOffRun');
+  const [sent] = app.posts('/act/createOneOffRun');
   const id = app.standIn.db.workspaces[0].data.money.people.find(
     (p: { fullName: string }) => p.fullName === 'Chidi Okafor',
   ).id;
@@ -69,7 +65,7 @@ test('pay someone: a pasted number finds the name, and the payment becomes a run
   await button(page, 'Prepare payment').click();
   await page.getByText('₦45,000.00').last().waitFor();
   assert.match(page.url(), /\/pay\/run_[0-9a-f]+$/);
-  assert.deepEqual(posts('/act/createQuickPayment')[0].body, {
+  assert.deepEqual(app.posts('/act/createQuickPayment')[0].body, {
     bankCode: '058',
     accountNumber: '0123456789',
     fullName: 'CHIDI EMMANUEL OKAFOR',
@@ -93,7 +89,7 @@ test('wallets: a VAT remittance is recorded, opened and given its receipt', asyn
   assert.equal(await field(page, 'Amount paid (₦)').inputValue(), '30311.25');
   await button(page, 'Record it').click();
   await page.getByText('₦30,311.25 · November 2026').waitFor();
-  assert.deepEqual(posts('/act/remitTax')[0].body, {
+  assert.deepEqual(app.posts('/act/remitTax')[0].body, {
     periodMonth: '2026-11',
     amount: '30311.25',
     authority: 'Nigeria Revenue Service (NRS)',

@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signedIn, startApp, type App } from './browser';
+import { button, field, signedIn, startApp, type App } from './browser';
 
 let app: App;
 before(async () => {
@@ -11,9 +11,6 @@ before(async () => {
 });
 after(() => app.close());
 beforeEach(() => app.standIn.reset());
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 
 /** From Home: the editor, a customer from the search list, two items, then Create invoice. */
 async function createInvoice(
