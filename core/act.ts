@@ -32,15 +32,25 @@ function redirectError(redirect: string): string {
   return formDecode(redirect.slice(at + 1).split('?')[0]).error ?? '';
 }
 
-/** POST /act/{name}; a 2xx answer that reports an error, directly or in its redirect, fails. */
-export async function act(name: string, body: ActBody = {}): Promise<ActResult> {
+/** POST {base}/act/{name}, the answer as an object; a 2xx answer with an error text fails. */
+export async function postAction(
+  base: string,
+  name: string,
+  body: ActBody = {},
+): Promise<ActResult> {
   const multipart = typeof FormData !== 'undefined' && body instanceof FormData;
-  const raw = await api<unknown>(`/act/${encodeURIComponent(name)}`, {
+  const raw = await api<unknown>(`${base}/act/${encodeURIComponent(name)}`, {
     method: 'POST',
     body: multipart ? body : { ...body },
   });
   const answer: ActResult = isObj(raw) ? raw : {};
   if (filled(answer.error)) throw new ApiError(answer.error, 400);
+  return answer;
+}
+
+/** POST /act/{name}; a 2xx answer that reports an error, directly or in its redirect, fails. */
+export async function act(name: string, body: ActBody = {}): Promise<ActResult> {
+  const answer = await postAction('', name, body);
   if (filled(answer.redirect)) {
     const text = redirectError(answer.redirect);
     if (text !== '') throw new ApiError(text, 400);
@@ -104,20 +114,25 @@ export function useRunner(): Runner {
   return { run, busy, error, message, setError, setMessage };
 }
 
-/** Runs named actions for one screen; shows the answer's `message`. */
-export function useAct(): ActRunner {
+/** Runs the named actions `send` posts, for one screen; shows the answer's `message`. */
+export function useActions(send: (name: string, body: ActBody) => Promise<ActResult>): ActRunner {
   const runner = useRunner();
   const { run: runTask } = runner;
   const run = useCallback(
     (name: string, body: ActBody = {}, busyKey: string = name) =>
       runTask(
         busyKey,
-        () => act(name, body),
+        () => send(name, body),
         (answer) => answer.message,
       ),
-    [runTask],
+    [runTask, send],
   );
   return { ...runner, run };
+}
+
+/** Runs named actions (POST /act/{name}) for one screen. */
+export function useAct(): ActRunner {
+  return useActions(act);
 }
 
 /** The id in an href such as "/app/pay/r_9?x=1" after the prefix "/app/pay/"; null otherwise. */

@@ -1,9 +1,6 @@
-import { useCallback } from 'react';
-
-import { useRunner, type ActBody, type ActResult, type ActRunner } from '@/core/act';
-import { api, ApiError } from '@/core/api';
+import { postAction, useActions, type ActBody, type ActResult, type ActRunner } from '@/core/act';
 import { useLoad, type LoadState, type Reader } from '@/core/load';
-import { isObj, num, text } from '@/core/read';
+import { num } from '@/core/read';
 import type { StatusStyle } from '@/ui/controls';
 import { grouped } from '@/ui/format';
 import type { IconName } from '@/ui/kit';
@@ -88,31 +85,12 @@ export function useAcademy<T>(
 }
 
 /** POST /academy/act/{name}; a 2xx answer with an error text fails, a redirect is not read. */
-export async function academyAct(name: string, body: ActBody = {}): Promise<ActResult> {
-  const multipart = typeof FormData !== 'undefined' && body instanceof FormData;
-  const raw = await api<unknown>(`/academy/act/${encodeURIComponent(name)}`, {
-    method: 'POST',
-    body: multipart ? body : { ...body },
-  });
-  const answer: ActResult = isObj(raw) ? raw : {};
-  const error = text(answer.error);
-  if (error !== '') throw new ApiError(error, 400);
-  return answer;
+export function academyAct(name: string, body: ActBody = {}): Promise<ActResult> {
+  return postAction('/academy', name, body);
 }
 
 export function useAcademyAct(): ActRunner {
-  const runner = useRunner();
-  const { run: runTask } = runner;
-  const run = useCallback(
-    (name: string, body: ActBody = {}, busyKey: string = name) =>
-      runTask(
-        busyKey,
-        () => academyAct(name, body),
-        (answer) => text(answer.message),
-      ),
-    [runTask],
-  );
-  return { ...runner, run };
+  return useActions(academyAct);
 }
 
 /** The route parameter `id` as one text; a missing one waits rather than loading a wrong page. */
