@@ -3,7 +3,7 @@ import { MONTHS, toKobo } from '@/ui/format';
 import type { ErpData, Row } from './data';
 import { textOf, type Value } from './forms';
 import { parts } from './kit';
-import { date, isNumberText, momentOf, money, num, str } from './values';
+import { date, isNumberText, momentOf, money, num, numText, str } from './values';
 
 export const LEDGER_SHOWN = 200;
 
@@ -20,7 +20,7 @@ export function ledgerDetail(d: ErpData, r: Row): string {
   const currency = str(r.Currency);
   const foreign =
     currency !== '' && currency !== d.meta.base
-      ? `${money(r.Amount, currency)} at ${str(r['FX Rate'])}`
+      ? `${money(r.Amount, currency)} at ${numText(r['FX Rate'])}`
       : '';
   return parts([date(r.Date), r['Project ID'], r.Description, foreign], ' · ');
 }
@@ -40,7 +40,7 @@ export function profitDetail(d: ErpData, p: Row): string {
 export const isPinned = (f: Row) => str(f.Source) === 'Manual';
 
 export function fxTitle(d: ErpData, f: Row): string {
-  return `${str(f.Currency)} · ${str(f['Rate To Base'])} ${d.meta.base}`;
+  return `${str(f.Currency)} · ${numText(f['Rate To Base'])} ${d.meta.base}`;
 }
 
 export function fxDetail(f: Row): string {
@@ -118,5 +118,5 @@ export function rateCardDetail(r: Row): string {
 }
 
 export function tierDetail(t: Row): string {
-  return `${str(t['Tier ID'])} · x${str(t['Rate Multiplier'])} · ${str(t['Discount Pct'])}% off · ${str(t['Payment Terms Days'])} days`;
+  return `${str(t['Tier ID'])} · x${numText(t['Rate Multiplier'])} · ${numText(t['Discount Pct'])}% off · ${numText(t['Payment Terms Days'])} days`;
 }
