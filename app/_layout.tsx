@@ -16,7 +16,7 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 type Declared = { name: string; title: string; modal?: true; header?: false };
 
 // The signed-in screens besides the tab bar; a screen added later is one more row.
-const SIGNED_IN: Declared[] = [
+export const SIGNED_IN: Declared[] = [
   { name: 'invoice/[id]', title: 'Invoice' },
   { name: 'invoice/new', title: 'New invoice', modal: true },
   { name: 'customer/new', title: 'New customer', modal: true },

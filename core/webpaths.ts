@@ -36,6 +36,9 @@ const WEB_PATHS: Record<string, Target> = {
   '/app/upgrade': { pathname: '/settings/billing' },
 };
 
+/** Every web path the map knows. */
+export const WEB_PATH_LIST: readonly string[] = Object.keys(WEB_PATHS);
+
 const HOME: Target = { pathname: '/' };
 
 function lookup(webPath: string): Target | null {
