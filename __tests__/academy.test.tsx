@@ -11,6 +11,7 @@ import { alert } from '@/core/alert';
 import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
 import { malformed } from '@/test/malformed';
 import { fakeSession, withSession } from '@/test/session';
+import { expectSound } from '@/test/sound';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('@/core/alert', () => ({ alert: jest.fn() }));
@@ -379,7 +380,6 @@ describe.each([
 ])('the %s under a malformed answer', (_, url, route, good) => {
   it.each(malformed(good))('%s: still shows the screen', async (__, answer) => {
     await show(url, { [route]: { body: answer } });
-    expect(screen.queryByText("This screen couldn't be shown.")).toBeNull();
-    expect(screen.toJSON()).not.toBeNull();
+    expectSound(/./);
   });
 });

@@ -7,8 +7,9 @@ import { alert } from '@/core/alert';
 import { openInApp } from '@/core/links';
 import { nextPlan, offered, type Plan } from '@/lib/settings/billing';
 import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
-import { malformed } from '@/test/malformed';
+import { malformed, type Variant } from '@/test/malformed';
 import { fakeSession, withSession } from '@/test/session';
+import { expectQuiet, expectSound } from '@/test/sound';
 
 jest.mock('@/core/alert', () => ({ alert: jest.fn() }));
 jest.mock('@/core/links', () => ({ ...jest.requireActual('@/core/links'), openInApp: jest.fn() }));
@@ -159,10 +160,23 @@ describe('the plans offered', () => {
     expect(screen.getAllByText('₦60,000')).toHaveLength(2);
   });
 
-  it.each(malformed(billing()))('a bad answer (%s) still shows the screen', async (_, answer) => {
-    await show(answer);
-    expect(screen.queryByText("This screen couldn't be shown.")).toBeNull();
-  });
+  const blank = ([name]: Variant) => /^(the answer|plans|current) /.test(name);
+
+  it.each(malformed(billing()).filter((v) => !blank(v)))(
+    'a bad answer (%s) still shows the screen',
+    async (_, answer) => {
+      await show(answer);
+      expectSound('Your plan');
+    },
+  );
+
+  it.each(malformed(billing()).filter(blank))(
+    'an answer whose current plan is not among its plans (%s) shows nothing of its own',
+    async (_, answer) => {
+      await show(answer);
+      expectQuiet();
+    },
+  );
 });
 
 describe('upgrading', () => {

@@ -7,8 +7,9 @@ import { alert } from '@/core/alert';
 import { pickDocument } from '@/core/files';
 import { openInApp } from '@/core/links';
 import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
-import { malformed } from '@/test/malformed';
+import { malformed, type Variant } from '@/test/malformed';
 import { withSession } from '@/test/session';
+import { expectQuiet, expectSound } from '@/test/sound';
 import { color } from '@/ui/theme';
 
 jest.mock('@/core/alert', () => ({ alert: jest.fn() }));
@@ -118,11 +119,21 @@ describe('what the screen shows, by the verification record', () => {
     expect(screen.queryByRole('button', { name: 'certificate.pdf' })).toBeNull();
   });
 
-  it.each(malformed(page(VERIFIED).body))(
+  const blank = ([name]: Variant) => /^(the answer|kyb) /.test(name);
+
+  it.each(malformed(page(VERIFIED).body).filter((v) => !blank(v)))(
     'a bad answer (%s) still shows the screen',
     async (_, answer) => {
       await show({ body: answer });
-      expect(screen.queryByText("This screen couldn't be shown.")).toBeNull();
+      expectSound(/./);
+    },
+  );
+
+  it.each(malformed(page(VERIFIED).body).filter(blank))(
+    'an answer without its verification record (%s) shows nothing of its own',
+    async (_, answer) => {
+      await show({ body: answer });
+      expectQuiet();
     },
   );
 });

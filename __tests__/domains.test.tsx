@@ -5,8 +5,9 @@ import { Switch } from 'react-native';
 import * as DomainsRoute from '@/app/settings/domains';
 import { openInApp } from '@/core/links';
 import { fakeService, type FakeService } from '@/test/fake-fetch';
-import { malformed } from '@/test/malformed';
+import { malformed, type Variant } from '@/test/malformed';
 import { withSession } from '@/test/session';
+import { expectQuiet, expectSound } from '@/test/sound';
 
 jest.mock('@/core/links', () => ({
   ...jest.requireActual('@/core/links'),
@@ -229,9 +230,21 @@ describe('Domains', () => {
     expect(screen.getByText('Saved.')).toBeTruthy();
   });
 
-  it.each(malformed(PAGE))('a bad answer (%s) still shows the screen', async (_, answer) => {
-    await show(answer);
-    expect(screen.queryByText("This screen couldn't be shown.")).toBeNull();
-    expect(screen.toJSON()).toBeTruthy();
-  });
+  const blank = ([name]: Variant) => /^(the answer|used) /.test(name);
+
+  it.each(malformed(PAGE).filter((v) => !blank(v)))(
+    'a bad answer (%s) still shows the screen',
+    async (_, answer) => {
+      await show(answer);
+      expectSound('Your domain');
+    },
+  );
+
+  it.each(malformed(PAGE).filter(blank))(
+    'an answer without its domains in use (%s) shows only the notices',
+    async (_, answer) => {
+      await show(answer);
+      expectQuiet();
+    },
+  );
 });

@@ -10,6 +10,7 @@ import { SessionContext, type Me } from '@/core/session-context';
 import { fakeService, type FakeService } from '@/test/fake-fetch';
 import { malformed } from '@/test/malformed';
 import { fakeSession, ME, withSession } from '@/test/session';
+import { expectSound } from '@/test/sound';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('@/core/alert', () => ({ alert: jest.fn() }));
@@ -242,11 +243,12 @@ describe('Business email', () => {
     expect(service.sent('GET /page/email')).toHaveLength(2);
   });
 
-  it.each(malformed(page(domain())))(
+  // An empty reason, not null: a null one turns into the text "null", which the screen rightly shows.
+  it.each(malformed(page(domain({ suspendReason: '' }))))(
     'a bad answer (%s) still shows the screen',
     async (_, answer) => {
       await show(answer);
-      expect(screen.queryByText("This screen couldn't be shown.")).toBeNull();
+      expectSound(/./);
     },
   );
 });

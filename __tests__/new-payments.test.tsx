@@ -8,6 +8,7 @@ import * as QuickRoute from '@/app/pay/quick';
 import { deferred, fakeService, type FakeCall, type FakeService } from '@/test/fake-fetch';
 import { malformed } from '@/test/malformed';
 import { withSession } from '@/test/session';
+import { expectSound } from '@/test/sound';
 
 let service: FakeService;
 let view: ReturnType<typeof renderRouter>;
@@ -290,6 +291,6 @@ describe('new payments under bad answers', () => {
     ]),
   )('%s still shows the screen', async (_, url, answer) => {
     await show(url, {}, answer);
-    expect(screen.queryByText("This screen couldn't be shown.")).toBeNull();
+    expectSound(/./);
   });
 });

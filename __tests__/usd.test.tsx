@@ -7,6 +7,7 @@ import { usd } from '@/lib/money/format';
 import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
 import { malformed } from '@/test/malformed';
 import { withSession } from '@/test/session';
+import { expectSound } from '@/test/sound';
 
 jest.mock('@/core/links', () => ({ ...jest.requireActual('@/core/links'), openInApp: jest.fn() }));
 
@@ -150,7 +151,7 @@ describe('the dollar account, by its state', () => {
     'a bad answer (%s) still shows the screen',
     async (_, answer) => {
       await show(answer);
-      expect(screen.queryByText("This screen couldn't be shown.")).toBeNull();
+      expectSound(/./);
     },
   );
 });

@@ -5,8 +5,9 @@ import * as RemitRoute from '@/app/wallets-remit';
 import * as WalletsRoute from '@/app/wallets';
 import { pickDocument } from '@/core/files';
 import { fakeService, type FakeService } from '@/test/fake-fetch';
-import { malformed } from '@/test/malformed';
+import { malformed, type Variant } from '@/test/malformed';
 import { withSession } from '@/test/session';
+import { expectQuiet, expectSound } from '@/test/sound';
 
 jest.mock('@/core/files', () => ({
   ...jest.requireActual('@/core/files'),
@@ -157,7 +158,7 @@ describe('wallets and tax', () => {
 
   it.each(malformed(PAGE))('a bad answer (%s) still shows the screen', async (_, answer) => {
     await show('/wallets', answer);
-    expect(screen.queryByText("This screen couldn't be shown.")).toBeNull();
+    expectSound(/./);
   });
 });
 
@@ -244,8 +245,21 @@ describe('recording a remittance', () => {
     expect(screen.getByText('No access.')).toBeTruthy();
   });
 
-  it.each(malformed(PAGE))('a bad answer (%s) still shows the form', async (_, answer) => {
-    await show('/wallets-remit?id=rm_oct', answer);
-    expect(screen.queryByText("This screen couldn't be shown.")).toBeNull();
-  });
+  const blank = ([name]: Variant) => /^(the answer|tax) /.test(name);
+
+  it.each(malformed(PAGE).filter((v) => !blank(v)))(
+    'a bad answer (%s) still shows the form',
+    async (_, answer) => {
+      await show('/wallets-remit?id=rm_oct', answer);
+      expectSound(/./);
+    },
+  );
+
+  it.each(malformed(PAGE).filter(blank))(
+    'an answer without its tax record (%s) shows nothing of its own',
+    async (_, answer) => {
+      await show('/wallets-remit?id=rm_oct', answer);
+      expectQuiet();
+    },
+  );
 });

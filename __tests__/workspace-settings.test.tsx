@@ -11,9 +11,9 @@ import { pickImage } from '@/core/files';
 import { openExternal } from '@/core/links';
 import type { Session } from '@/core/session-context';
 import { fakeService, type FakeService } from '@/test/fake-fetch';
-import { malformed } from '@/test/malformed';
+import { malformed, type Variant } from '@/test/malformed';
 import { fakeSession, withSession } from '@/test/session';
-import { expectSound } from '@/test/sound';
+import { expectQuiet, expectSound } from '@/test/sound';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('@/core/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
@@ -328,8 +328,18 @@ describe('chat link', () => {
     expect(screen.queryByText(/Only the owner/)).toBeNull();
   });
 
-  it.each(malformed(CHAT))('%s: still shows text or nothing broken', async (_, answer) => {
+  const blank = ([name]: Variant) => name.startsWith('the answer ');
+
+  it.each(malformed(CHAT).filter((v) => !blank(v)))('%s: still shows text', async (_, answer) => {
     await open('/settings/chat', { 'GET /page/chat': { body: answer } });
-    expect(screen.queryByText("This screen couldn't be shown.")).toBeNull();
+    expectSound(/./);
   });
+
+  it.each(malformed(CHAT).filter(blank))(
+    '%s: no bot to link, so nothing of its own',
+    async (_, answer) => {
+      await open('/settings/chat', { 'GET /page/chat': { body: answer } });
+      expectQuiet();
+    },
+  );
 });

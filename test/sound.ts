@@ -31,3 +31,12 @@ export function expectSound(shown: string | RegExp) {
   expect(screen.getAllByText(shown).length).toBeGreaterThan(0);
   expect(shownTexts().filter((t) => LEAKED.test(t))).toEqual([]);
 }
+
+/**
+ * For an answer that lacks the record a screen draws from: the screen may show nothing of its own,
+ * but the boundary did not catch anything and no unread value leaked.
+ */
+export function expectQuiet() {
+  expect(screen.queryByText(SCREEN_FAILED)).toBeNull();
+  expect(shownTexts().filter((t) => LEAKED.test(t))).toEqual([]);
+}
