@@ -32,7 +32,7 @@ export function statusOf(
 }
 
 /** A medium title over a muted sub line, as the section header and the switch row show them. */
-function Titles({
+export function Titles({
   title,
   sub,
   size = 16,

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { Text } from '@/ui/kit';
+import { Titles } from '@/ui/controls';
 import { color, space } from '@/ui/theme';
 
 /** One search answer: a radio row that only an available domain lets the user pick. */
@@ -30,14 +30,7 @@ export function OfferRow({
         size={20}
         color={onPick ? color.ink : color.muted}
       />
-      <View style={styles.body}>
-        <Text weight="medium">{title}</Text>
-        {sub ? (
-          <Text size={13} tone="muted">
-            {sub}
-          </Text>
-        ) : null}
-      </View>
+      <Titles title={title} sub={sub} style={styles.body} />
     </Pressable>
   );
 }
