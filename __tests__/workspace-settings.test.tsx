@@ -10,7 +10,7 @@ import { alert } from '@/core/alert';
 import { pickImage } from '@/core/files';
 import { openExternal } from '@/core/links';
 import type { Session } from '@/core/session-context';
-import { fakeService, type FakeService } from '@/test/fake-fetch';
+import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
 import { malformed, type Variant } from '@/test/malformed';
 import { fakeSession, withSession } from '@/test/session';
 import { expectQuiet, expectSound } from '@/test/sound';
@@ -217,6 +217,19 @@ describe('products and menu', () => {
     expect(screen.queryByText('Not yet.')).toBeNull();
     expect(service.sent('GET /page/products')).toHaveLength(1);
     expect(session.refreshMe).not.toHaveBeenCalled();
+  });
+
+  it('a second tap on a product while its switch is under way sends nothing more', async () => {
+    const held = deferred();
+    await open('/settings/products', {
+      'GET /page/products': { body: PRODUCTS },
+      'POST /act/activate': held.promise,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'ERP' }));
+    fireEvent.press(screen.getByRole('button', { name: 'ERP' }));
+    await act(async () => held.resolve({ body: { ok: true } }));
+    expect(service.sent('POST /act/activate')).toHaveLength(1);
+    expect(service.sent('GET /page/products')).toHaveLength(2);
   });
 
   it('saves the shown tabs in order, a tab switched on again going last', async () => {

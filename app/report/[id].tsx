@@ -52,10 +52,11 @@ export default function Report() {
 
   const remove = () =>
     confirm('Delete this report?', 'Its figures go too.', 'Delete', () => {
-      act('deleteReport', { id: doc?.id || id }).then(
-        () => leave('/reports'),
-        () => {},
-      );
+      void runner
+        .run('delete', () => act('deleteReport', { id: doc?.id || id }))
+        .then((done) => {
+          if (done) leave('/reports');
+        });
     });
 
   return (

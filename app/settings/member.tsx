@@ -1,7 +1,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
-import { act, useAct } from '@/core/act';
+import { act, useAct, useRunner } from '@/core/act';
 import { leave } from '@/core/nav';
 import { useMe, useSession } from '@/core/session';
 import { useTeam } from '@/lib/settings/api';
@@ -21,6 +21,8 @@ export default function Member() {
   const me = useMe();
   const { refreshMe } = useSession();
   const runner = useAct();
+  // Removing says nothing when it fails, so it has a runner whose error is never shown.
+  const quiet = useRunner();
   const [role, setRole] = useState<InviteRole>('member');
   const [areas, setAreas] = useState<string[]>([]);
   const [typed, setTyped] = useState('');
@@ -36,10 +38,11 @@ export default function Member() {
 
   const remove = () =>
     confirm(`Remove ${member.name}?`, 'They lose access straight away.', 'Remove', () => {
-      act('removeMember', { id: member.id }).then(
-        () => leave(TEAM),
-        () => {},
-      );
+      void quiet
+        .run('removeMember', () => act('removeMember', { id: member.id }))
+        .then((done) => {
+          if (done) leave(TEAM);
+        });
     });
 
   const handOver = async () => {

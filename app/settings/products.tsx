@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { act, useAct } from '@/core/act';
+import { act, useAct, useRunner } from '@/core/act';
 import { useSession } from '@/core/session';
 import { useProducts, type WorkspaceProduct } from '@/lib/settings/api';
 import { useEachLoad } from '@/lib/settings/form';
@@ -22,15 +22,16 @@ export default function Products() {
 
   useEachLoad(data, (record) => setShow(shownTabs(record.tabs, record.hidden)));
 
-  // Switches go without a runner: a failure leaves the row as it was and says nothing.
+  // A failed switch leaves the row as it was and says nothing: this runner's error is never shown.
+  const switches = useRunner();
   const send = (name: 'activate' | 'deactivate', p: WorkspaceProduct) =>
-    act(name, { product: p.id }).then(
-      () => {
+    switches
+      .run(name, () => act(name, { product: p.id }))
+      .then((done) => {
+        if (!done) return;
         void reload();
         refreshMe().catch(() => {});
-      },
-      () => {},
-    );
+      });
 
   const press = (p: WorkspaceProduct) => {
     const what = pressOf(p);

@@ -35,6 +35,8 @@ export default function Team() {
       () => act(name, body),
       (answer) => answer.message,
     );
+  // Cancelling an invite and leaving say nothing when they fail: their runner's error is never shown.
+  const quiet = useRunner();
   const [emails, setEmails] = useState('');
   const [role, setRole] = useState<InviteRole>('member');
   const [areas, setAreas] = useState<string[]>([]);
@@ -57,10 +59,11 @@ export default function Team() {
 
   const revoke = (invite: Invite) =>
     confirm('Cancel this invite?', invite.email, 'Cancel invite', () => {
-      act('revokeInvite', { id: invite.id }).then(
-        () => void reload(),
-        () => {},
-      );
+      void quiet
+        .run('revokeInvite', () => act('revokeInvite', { id: invite.id }))
+        .then((done) => {
+          if (done) void reload();
+        });
     });
 
   const leaveWorkspace = () =>
@@ -69,10 +72,11 @@ export default function Team() {
       "You'll lose access until someone invites you again.",
       'Leave',
       () => {
-        act('leaveWorkspace', {}).then(
-          () => refreshMe().catch(() => {}),
-          () => {},
-        );
+        void quiet
+          .run('leaveWorkspace', () => act('leaveWorkspace', {}))
+          .then((done) => {
+            if (done) refreshMe().catch(() => {});
+          });
       },
     );
 
