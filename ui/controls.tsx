@@ -32,7 +32,7 @@ export function statusOf(
 }
 
 /** A medium title over a muted sub line, as the section header and the switch row show them. */
-export function Titles({
+function Titles({
   title,
   sub,
   size = 16,
@@ -126,6 +126,37 @@ export function Toggle({
         {...WEB_THUMB}
       />
     </View>
+  );
+}
+
+/** One choice of a radio group; without `onPick` it shows but cannot be picked. */
+export function RadioRow({
+  title,
+  sub,
+  picked,
+  onPick,
+}: {
+  title: string;
+  sub?: string;
+  picked: boolean;
+  onPick?: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={title}
+      accessibilityState={{ checked: picked, disabled: !onPick }}
+      disabled={!onPick}
+      onPress={onPick}
+      style={styles.radio}
+    >
+      <Ionicons
+        name={picked ? 'radio-button-on' : 'radio-button-off'}
+        size={20}
+        color={onPick ? color.ink : color.muted}
+      />
+      <Titles title={title} sub={sub} style={styles.grow} />
+    </Pressable>
   );
 }
 
@@ -343,6 +374,7 @@ const styles = StyleSheet.create({
   },
   kvValue: { flexShrink: 1, textAlign: 'right' },
   toggle: { paddingHorizontal: 0 },
+  radio: { flexDirection: 'row', alignItems: 'center', gap: space.m, paddingVertical: space.s },
   grow: { flex: 1 },
   choose: { gap: space.xs },
   box: { flexDirection: 'row', alignItems: 'center', gap: space.s },

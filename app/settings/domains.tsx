@@ -17,8 +17,7 @@ import {
   type Offer,
   type OwnerKey,
 } from '@/lib/domains/api';
-import { OfferRow } from '@/lib/domains/OfferRow';
-import { KV, Messages, Section, Toggle } from '@/ui/controls';
+import { KV, Messages, RadioRow, Section, Toggle } from '@/ui/controls';
 import { shortDate } from '@/ui/format';
 import { Button, Card, Field, Loading, Notice, Screen, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';
@@ -219,7 +218,7 @@ function Domains() {
               {offers.length ? (
                 <View accessibilityRole="radiogroup">
                   {offers.map((o, i) => (
-                    <OfferRow
+                    <RadioRow
                       key={`${o.domain}-${i}`}
                       title={o.domain}
                       sub={offerSub(o)}

@@ -1,9 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Choose, confirm, Section } from '@/ui/controls';
+import { Choose, confirm, RadioRow, Section } from '@/ui/controls';
 import { Button, Card, Field, Pill, Row, Text } from '@/ui/kit';
-import { color, space } from '@/ui/theme';
 
 import { STATUS, STATUS_WORDS } from './api';
 import {
@@ -38,31 +36,15 @@ export function PricingCard({
     <Card tone="mist">
       <Text weight="medium">How is this course sold?</Text>
       <View accessibilityRole="radiogroup">
-        {PRICING_MODELS.map((m) => {
-          const on = m.id === pricing;
-          return (
-            <Pressable
-              key={m.id}
-              accessibilityRole="radio"
-              accessibilityLabel={m.label}
-              accessibilityState={{ checked: on }}
-              onPress={() => onPricing(m.id)}
-              style={styles.radio}
-            >
-              <Ionicons
-                name={on ? 'radio-button-on' : 'radio-button-off'}
-                size={20}
-                color={color.ink}
-              />
-              <View style={styles.grow}>
-                <Text weight="medium">{m.label}</Text>
-                <Text size={13} tone="muted">
-                  {m.hint}
-                </Text>
-              </View>
-            </Pressable>
-          );
-        })}
+        {PRICING_MODELS.map((m) => (
+          <RadioRow
+            key={m.id}
+            title={m.label}
+            sub={m.hint}
+            picked={m.id === pricing}
+            onPick={() => onPricing(m.id)}
+          />
+        ))}
       </View>
       {showsOneTime(pricing) ? (
         <Field
@@ -191,8 +173,3 @@ export function Tutors({
     </Section>
   );
 }
-
-const styles = StyleSheet.create({
-  radio: { flexDirection: 'row', alignItems: 'center', gap: space.m, paddingVertical: space.s },
-  grow: { flex: 1 },
-});
