@@ -8,9 +8,10 @@ import * as TeamRoute from '@/app/settings/team';
 import { alert } from '@/core/alert';
 import type { Session } from '@/core/session-context';
 import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
-import { malformed } from '@/test/malformed';
+import { isObj } from '@/core/read';
+import { malformed, type Variant } from '@/test/malformed';
 import { fakeSession, withSession } from '@/test/session';
-import { expectSound } from '@/test/sound';
+import { expectQuiet, expectSound } from '@/test/sound';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('@/core/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
@@ -268,6 +269,26 @@ describe('member', () => {
     await open('/settings/member?id=mem_gone');
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });
+
+  // The first member is the one opened, so its own fields go bad too; without it the spinner stays.
+  const holdsMember = ([, answer]: Variant) =>
+    isObj(answer) &&
+    Array.isArray(answer.members) &&
+    isObj(answer.members[0]) &&
+    answer.members[0].id === 'mem_a';
+
+  it.each(malformed(TEAM).filter(holdsMember))('%s: still shows the member', async (_, answer) => {
+    await open('/settings/member?id=mem_a', answer);
+    expectSound('Save');
+  });
+
+  it.each(malformed(TEAM).filter((v) => !holdsMember(v)))(
+    '%s: only the spinner',
+    async (_, answer) => {
+      await open('/settings/member?id=mem_a', answer);
+      expectQuiet();
+    },
+  );
 });
 
 describe('roles', () => {
