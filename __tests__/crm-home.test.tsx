@@ -7,7 +7,7 @@ import { alert } from '@/core/alert';
 import { deferred, fakeService, type FakeRoute, type FakeService } from '@/test/fake-fetch';
 import { malformed } from '@/test/malformed';
 import { fakeSession, ME, withSession } from '@/test/session';
-import { SCREEN_FAILED } from '@/ui/ErrorBoundary';
+import { expectSound } from '@/test/sound';
 
 jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 jest.mock('@/core/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
@@ -313,14 +313,50 @@ describe('CRM home under malformed answers', () => {
   it.each(malformed(DIGEST))('digest %s: shows text, nothing thrown', async (_, answer) => {
     serve({ 'GET /crm': { body: answer } });
     await show();
-    expect(screen.queryByText(SCREEN_FAILED)).toBeNull();
-    expect(screen.queryAllByText(/The CRM is off|replies this week/).length).toBeGreaterThan(0);
+    expectSound(/The CRM is off|replies this week/);
   });
 
   it.each(malformed(FOLLOW_UPS))('follow-ups %s: Today still shows', async (_, answer) => {
     serve({ 'GET /crm/follow-ups': { body: answer } });
     await show();
-    expect(screen.queryByText(SCREEN_FAILED)).toBeNull();
-    expect(screen.getByText('Follow up today')).toBeTruthy();
+    expectSound('Follow up today');
+  });
+
+  const ATTENTION = {
+    items: [
+      {
+        lead_id: 'L-9',
+        company_name: 'Bounced Co',
+        kind: 'bounce',
+        reason: 'Email bounced',
+        age: '2 days',
+      },
+    ],
+  };
+  const ME_ANSWER = { user: { name: 'Adaeze Okonkwo', role: 'admin', permissions: ADMIN } };
+  // The leads answer is a bare list; its reader also takes one under `items`, which lets the
+  // table reach into its rows.
+  it.each([
+    ...malformed(ATTENTION, 3).map(
+      ([n, a]) =>
+        [`attention ${n}`, 'GET /crm/analytics/attention', a, 'Today', 'Follow up today'] as const,
+    ),
+    ...malformed({ items: LEADS }, 3).map(
+      ([n, a]) => [`leads ${n}`, 'GET /crm/leads', a, 'Leads', 'Find a lead'] as const,
+    ),
+    ...malformed({ items: LEADS }, 3).map(
+      ([n, a]) => [`deals ${n}`, 'GET /crm/leads', a, 'Deals', /^Every lead is a deal/] as const,
+    ),
+    ...malformed({ review_queue: 3, paused: true }).map(
+      ([n, a]) => [`dashboard ${n}`, 'GET /crm/dashboard', a, 'More', 'Review queue'] as const,
+    ),
+    ...malformed(ME_ANSWER, 3).map(
+      ([n, a]) => [`CRM user ${n}`, 'GET /crm/auth/me', a, 'More', 'Review queue'] as const,
+    ),
+  ])('%s: the segment still shows', async (_, route, answer, segment, shown) => {
+    serve({ [route]: { body: answer } });
+    await show();
+    await openSegment(segment);
+    expectSound(shown);
   });
 });
