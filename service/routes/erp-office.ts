@@ -166,10 +166,15 @@ function dataPart({ e, me, projects }: { e: Erp; me: Person; projects: Row[] }) 
     ? o.accounts.filter((a: Row) => inDivision(o, me, a))
     : [];
   const accountIds = new Set(accounts.map((a: Row) => a['Account ID']));
+  const projectIds = new Set(projects.map((p) => p['Project ID']));
   const cohorts = cohortsInView(o, me, projects);
   const cohortIds = new Set(cohorts.map((c: Row) => c['Cohort ID']));
   const out: Row = {
-    ledger: can(me, 'finance.view') ? o.ledger : [],
+    ledger: !can(me, 'finance.view')
+      ? []
+      : me.category === 'HOD'
+        ? o.ledger
+        : o.ledger.filter((r: Row) => projectIds.has(r['Project ID'])),
     contacts: o.contacts.filter((c: Row) => accountIds.has(c['Account ID'])),
     settings: can(me, 'settings.manage') ? o.settings : [],
     rateCards: can(me, 'settings.manage') ? o.rateCards : [],

@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { createStandIn, type StandIn } from '../service/server';
+
+let standIn: StandIn;
+let origin: string;
+before(async () => {
+  standIn = createStandIn({ demoTokens: true, quiet: true });
+  origin = await standIn.listen(0);
+});
+after(() => standIn.close());
+beforeEach(() => standIn.reset());
+
+const TOKENS = { hod: 'demo-adaeze', head: 'demo-ngozi', member: 'demo-tunde' } as const;
+type Who = keyof typeof TOKENS;
+
+async function send(who: Who, path: string, body?: unknown) {
+  const res = await fetch(`${origin}/api/mobile${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: {
+      authorization: `Bearer ${TOKENS[who]}`,
+      'x-workspace': 'ws_loom',
+      'content-type': 'application/json',
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as any };
+}
+
+const data = async (who: Who) => (await send(who, '/erp/data')).body.result;
+const call = (who: Who, name: string, ...args: unknown[]) =>
+  send(who, `/erp/call/${name}`, { args });
+
+describe('ERP office data by role in the stand-in', () => {
+  test('the HOD sees the long ledger, pinned and live rates, settings and the audit trail', async () => {
+    const d = await data('hod');
+    assert.ok(d.ledger.length > 200);
+    assert.deepEqual(
+      d.fx.map((f: any) => f.Source),
+      ['Live', 'Live', 'Manual', 'Live'],
+    );
+    assert.ok(d.settings.some((s: any) => s.Value === ''));
+    assert.ok(d.audit.some((a: any) => Number.isNaN(Date.parse(a.Timestamp))));
+    assert.ok(d.people.some((p: any) => p.Status === 'Pending Approval'));
+  });
+
+  for (const [who, leave, pending] of [
+    ['hod', ['LV-001', 'LV-002', 'LV-003', 'LV-004', 'LV-005', 'LV-006'], true],
+    ['head', ['LV-001', 'LV-002', 'LV-003', 'LV-004'], false],
+    ['member', ['LV-004'], false],
+  ] as const)
+    test(`the ${who} sees leave ${leave.join(', ')}; people waiting: ${pending}`, async () => {
+      const d = await data(who);
+      assert.deepEqual(
+        d.leave.map((l: any) => l['Leave ID']),
+        leave,
+      );
+      assert.equal(
+        d.people.some((p: any) => p.Status === 'Pending Approval'),
+        pending,
+      );
+      if (who === 'hod') return;
+      assert.deepEqual([d.settings, d.audit], [[], []]);
+      const ids = new Set(d.projects.map((p: any) => p['Project ID']));
+      assert.ok(d.ledger.every((r: any) => ids.has(r['Project ID'])));
+      assert.equal(d.ledger.length > 0, who === 'head');
+    });
+});
+
+describe('ERP office calls in the stand-in', () => {
+  test('a payment lowers the balance, is booked in the ledger and pays the invoice off at 0', async () => {
+    const part = await call('hod', 'api_recordPayment', 'INV-003', {
+      amountReceived: 600000,
+      whtDeducted: 0,
+      reference: 'ZB-1',
+      date: '2026-12-28',
+    });
+    assert.equal(part.status, 200);
+    const d = await data('hod');
+    const inv = d.invoices.find((i: any) => i['Invoice ID'] === 'INV-003');
+    assert.deepEqual([inv.Balance, inv.Status], [45000, 'Part Paid']);
+    assert.deepEqual(d.ledger.at(-1), {
+      ...d.ledger.at(-1),
+      Type: 'Payment',
+      Amount: 600000,
+      'Base Amount': 600000,
+      Date: '2026-12-28',
+    });
+    await call('hod', 'api_recordPayment', 'INV-003', {
+      amountReceived: 15000,
+      whtDeducted: 30000,
+      reference: '',
+      date: '',
+    });
+    const paid = (await data('hod')).invoices.find((i: any) => i['Invoice ID'] === 'INV-003');
+    assert.deepEqual([paid.Balance, paid.Status], [0, 'Paid']);
+  });
+
+  for (const [what, args, text] of [
+    [
+      'an amount sent as text',
+      ['INV-003', { amountReceived: '50,000', whtDeducted: 0 }],
+      'Amounts must be numbers.',
+    ],
+    [
+      'a paid invoice',
+      ['INV-001', { amountReceived: 5, whtDeducted: 0 }],
+      'This invoice is already paid.',
+    ],
+    [
+      'no amount',
+      ['INV-003', { amountReceived: 0, whtDeducted: 0 }],
+      'Amount received must be a number above 0.',
+    ],
+  ] as const)
+    test(`a payment of ${what} is refused`, async () => {
+      const res = await call('hod', 'api_recordPayment', ...args);
+      assert.equal(res.status, 400);
+      assert.equal(res.body.error ?? res.body.message, text);
+    });
+
+  test('a pinned rate must be a positive number of another currency than the base, and is released to the live one', async () => {
+    for (const args of [
+      ['USD', 0],
+      ['USD', '1600'],
+      ['NGN', 2],
+    ])
+      assert.equal((await call('hod', 'api_setManualFx', ...args)).status, 400);
+    assert.equal((await call('head', 'api_setManualFx', 'USD', 1600)).status, 403);
+    await call('hod', 'api_setManualFx', 'USD', 1600.5);
+    await call('hod', 'api_clearManualFx', 'GBP');
+    const fx = (await data('hod')).fx;
+    const of = (c: string) => fx.find((f: any) => f.Currency === c);
+    assert.deepEqual([of('USD')['Rate To Base'], of('USD').Source], [1600.5, 'Manual']);
+    assert.deepEqual([of('GBP')['Rate To Base'], of('GBP').Source], [1985, 'Live']);
+  });
+
+  test('leave is decided once, by someone else, from pending only', async () => {
+    const asked = await call('member', 'api_requestLeave', {
+      'Leave Type': 'Annual',
+      'Start Date': '2027-01-08',
+      'End Date': '2027-01-11',
+      Notes: '',
+    });
+    assert.equal(asked.body.result.message, 'Leave requested: 2 working days.');
+    const id = (await data('member')).leave.at(-1)['Leave ID'];
+    assert.equal((await call('member', 'api_reviewLeave', id, 'Approved')).status, 403);
+    assert.equal((await call('head', 'api_reviewLeave', 'LV-001', 'Approved')).status, 403);
+    assert.equal((await call('head', 'api_reviewLeave', 'LV-005', 'Approved')).status, 404);
+    assert.equal((await call('head', 'api_reviewLeave', id, 'Declined')).status, 200);
+    assert.equal((await call('hod', 'api_reviewLeave', id, 'Approved')).status, 400);
+  });
+
+  test('a person is approved once; a meeting link must be a web address; a full cohort takes no one', async () => {
+    const approve = { Category: 'Member', approve: true };
+    assert.equal((await call('hod', 'api_updatePerson', 'STK-007', approve)).status, 200);
+    assert.equal((await call('hod', 'api_updatePerson', 'STK-007', approve)).status, 400);
+    const meeting = { Title: 'Review', Day: 'Monday', Time: '09:00', 'Join Link': 'javascript:x' };
+    assert.equal((await call('hod', 'api_addMeeting', meeting)).status, 400);
+    assert.equal((await call('hod', 'api_addMeeting', { ...meeting, Day: 'Sunday' })).status, 400);
+    const learner = { 'Learner Name': 'Ada', 'Learner Email': 'ada@x.ng', 'Fee Paid': '0' };
+    for (let i = 0; i < 10; i++) await call('hod', 'api_enrol', learner, 'COH-002');
+    const full = await call('hod', 'api_enrol', learner, 'COH-002');
+    assert.equal(full.body.error ?? full.body.message, 'This cohort is full.');
+  });
+});
