@@ -3,7 +3,7 @@ import { copyText } from '@/core/clipboard';
 import { openExternal } from '@/core/links';
 import { SetupNotice } from '@/lib/money/SetupNotice';
 import { useChat } from '@/lib/settings/api';
-import { telegramLink, whatsappLink } from '@/lib/settings/chat';
+import { linkCode, telegramLink, whatsappLink } from '@/lib/settings/chat';
 import { Messages, Section } from '@/ui/controls';
 import { Button, Card, Loading, Notice, Screen, Text } from '@/ui/kit';
 
@@ -18,9 +18,7 @@ export default function Chat() {
   const link = async (platform: Platform) => {
     if (!data) return;
     const answer = await runner.run('chatLinkCode', { platform }, platform);
-    const code = answer?.data?.code;
-    if (typeof code !== 'string' && typeof code !== 'number') return;
-    const text = String(code);
+    const text = linkCode(answer);
     if (text === '') return;
     await copyText(text);
     const url =

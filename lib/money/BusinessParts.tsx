@@ -12,6 +12,7 @@ import {
   canPay,
   formMap,
   REGISTRATION_TYPES,
+  resolvedNameOf,
   spaced,
   verifyBody,
   type DocumentSlot,
@@ -121,7 +122,7 @@ export function Verify({ kyb, reload }: Part) {
   const submit = async () => {
     const answer = await runner.run('submitVerification', verifyBody(form, resolved !== null));
     if (!answer) return;
-    const name = typeof answer.data?.resolvedName === 'string' ? answer.data.resolvedName : '';
+    const name = resolvedNameOf(answer);
     // The BVN rides along with the confirmation, then leaves the screen for good.
     if (name) return setResolved(name);
     setForm((now) => ({ ...now, bvn: '' }));

@@ -166,3 +166,6 @@ export function verifyBody(form: VerifyForm, confirming: boolean): Record<string
     ...(confirming ? { accept: 'yes' } : {}),
   };
 }
+
+/** The name CAC gave in a `submitVerification` answer (under `data`), or "" when it gave none. */
+export const resolvedNameOf = (answer: unknown): string => text(obj(obj(answer).data).resolvedName);

@@ -1,4 +1,4 @@
-import { telegramLink, whatsappLink } from './chat';
+import { linkCode, telegramLink, whatsappLink } from './chat';
 import { pressOf, shownTabs } from './products';
 
 describe('chat links', () => {
@@ -8,6 +8,18 @@ describe('chat links', () => {
     ['no digits', '482913', null],
   ])('WhatsApp to %s with code %s', (number, code, url) => {
     expect(whatsappLink(number, code)).toBe(url);
+  });
+
+  it.each([
+    ['a text code', { data: { code: '482913' } }, '482913'],
+    ['a number code', { data: { code: 482913 } }, '482913'],
+    ['no data', { message: 'ok' }, ''],
+    ['data a text', { data: 'x' }, ''],
+    ['a code that is not a number', { data: { code: Number.NaN } }, ''],
+    ['a code that is an object', { data: { code: { v: 1 } } }, ''],
+    ['no answer', null, ''],
+  ])('the link code of %s', (_, answer, code) => {
+    expect(linkCode(answer)).toBe(code);
   });
 
   it('encodes the bot and the code into an https Telegram link', () => {
