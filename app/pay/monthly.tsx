@@ -1,8 +1,7 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 
 import { useAct } from '@/core/act';
-import { monthOptions, newRunId } from '@/lib/money/payments';
+import { monthOptions, openNewRun } from '@/lib/money/payments';
 import { Choose, Messages } from '@/ui/controls';
 import { Button, Screen, Text, type SegmentOption } from '@/ui/kit';
 
@@ -15,8 +14,7 @@ export default function MonthlyPay() {
 
   const prepare = async () => {
     const answer = await runner.run('createMonthlyRun', { month: month.id });
-    const id = newRunId(answer);
-    if (id) router.replace({ pathname: '/pay/[id]', params: { id } });
+    openNewRun(answer);
   };
 
   return (

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAct } from '@/core/act';
 import { bankLine, isActive } from '@/lib/money/payees';
 import { usePayPage } from '@/lib/money/api';
-import { newRunId, oneOffBody } from '@/lib/money/payments';
+import { openNewRun, oneOffBody } from '@/lib/money/payments';
 import { Messages } from '@/ui/controls';
 import { Button, Empty, Field, Loading, Notice, Screen, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';
@@ -45,8 +45,7 @@ export default function PayPeople() {
 
   const prepare = async () => {
     const answer = await runner.run('createOneOffRun', oneOffBody(note, amounts));
-    const id = newRunId(answer);
-    if (id) router.replace({ pathname: '/pay/[id]', params: { id } });
+    openNewRun(answer);
   };
 
   return (

@@ -1,10 +1,9 @@
-import { router } from 'expo-router';
 import { useState } from 'react';
 
 import { useAct } from '@/core/act';
 import type { Bank } from '@/lib/money/payees';
 import { usePayPage } from '@/lib/money/api';
-import { newRunId, useAccountLookup } from '@/lib/money/payments';
+import { openNewRun, useAccountLookup } from '@/lib/money/payments';
 import { Choose, Messages } from '@/ui/controls';
 import { digits } from '@/ui/format';
 import { Button, Field, Loading, Notice, Screen } from '@/ui/kit';
@@ -53,8 +52,7 @@ export default function QuickPayment() {
       note,
       email,
     });
-    const id = newRunId(answer);
-    if (id) router.replace({ pathname: '/pay/[id]', params: { id } });
+    openNewRun(answer);
   };
 
   return (

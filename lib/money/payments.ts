@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { act, idFrom, type ActResult } from '@/core/act';
@@ -35,6 +36,12 @@ export function oneOffBody(note: string, amounts: ReadonlyMap<string, string>) {
 /** The new run a create answer leads to; "/app/pay/" with nothing after it leads nowhere. */
 export function newRunId(answer: ActResult | null): string | null {
   return idFrom(answer?.redirect, RUN_HREF) || null;
+}
+
+/** Puts the new run in place of the screen that made it; an answer naming none stays put. */
+export function openNewRun(answer: ActResult | null) {
+  const id = newRunId(answer);
+  if (id) router.replace({ pathname: '/pay/[id]', params: { id } });
 }
 
 /**
