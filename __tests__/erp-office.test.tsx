@@ -278,7 +278,7 @@ describe('Clients', () => {
     press('None');
     await pressed('Save');
     expect(calls('api_saveAccount')).toEqual([
-      [expect.objectContaining({ 'Division ID': 'D1', 'Tier ID': 'TIER-STD' }), 'A1'],
+      [expect.objectContaining({ 'Division ID': 'D1', 'Tier ID': 'TIER-STD', 'Account ID': 'A1' })],
     ]);
   });
 });
@@ -402,8 +402,13 @@ describe('Meetings and training', () => {
     await pressed('Enrol');
     expect(calls('api_enrol')).toEqual([
       [
-        { 'Learner Name': 'Ada', 'Learner Email': 'ada@x.ng', 'Account ID': '', 'Fee Paid': '0' },
-        'CO1',
+        {
+          'Learner Name': 'Ada',
+          'Learner Email': 'ada@x.ng',
+          'Account ID': '',
+          'Fee Paid': '0',
+          'Cohort ID': 'CO1',
+        },
       ],
     ]);
   });

@@ -111,7 +111,7 @@ test('Tunde asks for leave, his division head approves it; a person is let in an
   await trainer.getByText(/13 of 30 places/).waitFor();
   await trainer.getByText('halima.musa@gmail.com · paid ₦0 · 0%').waitFor();
   assert.deepEqual(
-    sent('api_enrol').map((r) => r.body.args[1]),
+    sent('api_enrol').map((r) => r.body.args[0]['Cohort ID']),
     ['COH-001'],
   );
 });

@@ -159,9 +159,14 @@ describe('ERP office calls in the stand-in', () => {
     const meeting = { Title: 'Review', Day: 'Monday', Time: '09:00', 'Join Link': 'javascript:x' };
     assert.equal((await call('hod', 'api_addMeeting', meeting)).status, 400);
     assert.equal((await call('hod', 'api_addMeeting', { ...meeting, Day: 'Sunday' })).status, 400);
-    const learner = { 'Learner Name': 'Ada', 'Learner Email': 'ada@x.ng', 'Fee Paid': '0' };
-    for (let i = 0; i < 10; i++) await call('hod', 'api_enrol', learner, 'COH-002');
-    const full = await call('hod', 'api_enrol', learner, 'COH-002');
+    const learner = {
+      'Learner Name': 'Ada',
+      'Learner Email': 'ada@x.ng',
+      'Fee Paid': '0',
+      'Cohort ID': 'COH-002',
+    };
+    for (let i = 0; i < 10; i++) await call('hod', 'api_enrol', learner);
+    const full = await call('hod', 'api_enrol', learner);
     assert.equal(full.body.error ?? full.body.message, 'This cohort is full.');
   });
 });

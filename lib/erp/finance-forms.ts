@@ -173,7 +173,7 @@ export const editAccount: Builder = ({ d, p }) => {
     title: `Edit ${str(a['Company Name'])}`,
     ok: 'Save',
     fields: accountFields(d, a),
-    submit: (v, c) => c.act('api_saveAccount', v, str(a['Account ID'])),
+    submit: (v, c) => c.act('api_saveAccount', { ...v, 'Account ID': str(a['Account ID']) }),
   };
 };
 
@@ -195,7 +195,7 @@ export const addContact: Builder = ({ p }) => ({
     { k: 'Job Title', label: 'Job title' },
     { k: 'Role Type', label: 'Role in the relationship', type: 'select', opts: ROLE_TYPES },
   ],
-  submit: (v, c) => c.act('api_saveContact', v, str(p.id)),
+  submit: (v, c) => c.act('api_saveContact', { ...v, 'Account ID': str(p.id) }),
 });
 
 export const setting: Builder = ({ d, p }) => {

@@ -172,7 +172,7 @@ export const enrol: Builder = ({ d, p }) => ({
       hint: 'Recorded as course revenue if you have finance access.',
     },
   ],
-  submit: (v, c) => c.act('api_enrol', v, str(p.id)),
+  submit: (v, c) => c.act('api_enrol', { ...v, 'Cohort ID': str(p.id) }),
 });
 
 export const updateEnrolment: Builder = ({ p }) => ({

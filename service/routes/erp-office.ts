@@ -354,7 +354,7 @@ const CALLS: Record<string, Call> = {
     perm: 'account.write',
     run: (c) => {
       const v = obj(c.args[0]);
-      const id = c.args[1];
+      const id = v['Account ID'];
       const fields = {
         'Company Name': required(v, 'Company Name', 'Company'),
         'Parent Account ID': text(v['Parent Account ID']),
@@ -368,7 +368,7 @@ const CALLS: Record<string, Call> = {
         if (fields['Parent Account ID'] === id) refuse("An account can't be its own parent.");
         accountFor(c, fields['Parent Account ID']);
       }
-      if (id !== undefined) {
+      if (id !== undefined && id !== '') {
         const a = accountFor(c, id);
         Object.assign(a, fields);
         audit(c, 'Client account edited', '', fields['Company Name']);
@@ -383,7 +383,7 @@ const CALLS: Record<string, Call> = {
     perm: 'account.write',
     run: (c) => {
       const v = obj(c.args[0]);
-      const a = accountFor(c, c.args[1]);
+      const a = accountFor(c, v['Account ID']);
       const e = at(c);
       const name = required(v, 'Full Name', 'Full name');
       e.contacts.push({
@@ -621,7 +621,7 @@ const CALLS: Record<string, Call> = {
     run: (c) => {
       const v = obj(c.args[0]);
       const e = at(c);
-      const cohort = e.cohorts.find((x: Row) => x['Cohort ID'] === c.args[1]);
+      const cohort = e.cohorts.find((x: Row) => x['Cohort ID'] === v['Cohort ID']);
       if (!cohort) refuse('That cohort is not in your view.', 404);
       const taken = e.enrolments.filter((x: Row) => x['Cohort ID'] === cohort['Cohort ID']).length;
       if (taken >= Number(cohort.Capacity)) refuse('This cohort is full.');
