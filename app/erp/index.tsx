@@ -6,6 +6,7 @@ import { usePage } from '@/core/load';
 import { leave } from '@/core/nav';
 import { useMe } from '@/core/session';
 import type { ErpData } from '@/lib/erp/data';
+import { GrantPanel } from '@/lib/erp/grant-views';
 import { attention, greeting, homeFigures, menuLine, scope } from '@/lib/erp/home';
 import { Figures, join, Line } from '@/lib/erp/kit';
 import { ProjectCard } from '@/lib/erp/ProjectCard';
@@ -113,6 +114,7 @@ function Overview({ d, records, workspace }: { d: ErpData; records: string; work
         ))}
         <KV k="New records this month" v={records} />
       </Section>
+      {d.grantMeta ? <GrantPanel d={d} /> : null}
       <Section title="Meetings">
         {meetings.length === 0 ? (
           <Text tone="muted">No recurring meetings yet.</Text>

@@ -74,6 +74,8 @@ export type ErpData = RowLists & {
   kpis: Row | null;
   grantMeta: Row | null;
   grantStats: Row | null;
+  /** Whether the answer held a list of grant sources at all (an empty one still counts). */
+  grantSourcesListed: boolean;
 };
 
 const options = (v: unknown): unknown[] =>
@@ -129,6 +131,7 @@ export function readErpData(answer: unknown): ErpData {
     kpis: objOrNull(d.kpis),
     grantMeta: objOrNull(d.grantMeta),
     grantStats: objOrNull(d.grantStats),
+    grantSourcesListed: Array.isArray(d.grantSources),
   } as ErpData;
   for (const key of ROW_LISTS) out[key] = rows(d[key], (r) => r);
   return out;

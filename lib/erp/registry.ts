@@ -11,6 +11,17 @@ import {
   tier,
 } from './finance-forms';
 import type { Builder } from './forms';
+import {
+  addGrant,
+  bidGrant,
+  grantFocus,
+  grantLink,
+  grantLost,
+  grantSource,
+  grantToLead,
+  passGrant,
+  reassignGrant,
+} from './grant-forms';
 import { addLead, closeWon, editLead } from './lead-forms';
 import {
   advance,
@@ -34,24 +45,20 @@ import {
   updateEnrolment,
 } from './people-forms';
 
-// Forms of the parts of the ERP not built yet give no form, so their screens' buttons land on
-// the out-of-view notice rather than on a form that sends nothing the service knows.
-const notYet: Builder = () => null;
-
 /** Every ERP form by key: one row per form. */
 export const ERP_FORMS: Record<string, Builder> = {
   addLead,
   editLead,
   closeWon,
-  grantLink: notYet,
-  addGrant: notYet,
-  grantFocus: notYet,
-  grantSource: notYet,
-  reassignGrant: notYet,
-  bidGrant: notYet,
-  passGrant: notYet,
-  grantToLead: notYet,
-  grantLost: notYet,
+  grantLink,
+  addGrant,
+  grantFocus,
+  grantSource,
+  reassignGrant,
+  bidGrant,
+  passGrant,
+  grantToLead,
+  grantLost,
   advance,
   returnProject,
   signOff,
