@@ -1,14 +1,16 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text, type AlertButton } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, Text, type AlertButton } from 'react-native';
 
 import * as LeadEditRoute from '@/app/crm/lead-edit';
 import * as LeadRoute from '@/app/crm/lead/[id]';
 import { alert } from '@/core/alert';
 import { deferred, fakeService, type FakeRoute, type FakeService } from '@/test/fake-fetch';
 import { malformed } from '@/test/malformed';
-import { fakeSession, withSession } from '@/test/session';
-import { SCREEN_FAILED } from '@/ui/ErrorBoundary';
+import { SessionContext, type Me } from '@/core/session';
+import { fakeSession, ME, withSession } from '@/test/session';
+import { expectSound } from '@/test/sound';
 
 jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 jest.mock('@/core/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
@@ -286,10 +288,30 @@ describe('lead screen', () => {
     async (_, answer) => {
       serve('admin', {}, answer as object);
       await show();
-      expect(screen.queryByText(SCREEN_FAILED)).toBeNull();
-      expect(screen.getByText('Timeline')).toBeTruthy();
+      expectSound('Timeline');
     },
   );
+
+  const REFDATA = {
+    products: [{ product_id: 'p_asooke', name: 'Aso-oke bulk orders' }],
+    users: [{ email: 'tunde@lagosloom.ng', name: 'Babatunde Adeyemi' }],
+  };
+  const CRM_ME = { user: { name: 'Adaeze', role: 'admin', permissions: ROLES.admin } };
+  it.each([
+    ...malformed(DEAL, 3).map(([n, a]) => [`deal ${n}`, 'GET /crm/leads/L%2F7/deal', a] as const),
+    ...malformed(REFDATA, 3).map(([n, a]) => [`refdata ${n}`, 'GET /crm/refdata', a] as const),
+    ...malformed(CRM_ME, 3).map(([n, a]) => [`CRM user ${n}`, 'GET /crm/auth/me', a] as const),
+  ])('%s: the lead screen and both forms still show', async (_, route, answer) => {
+    serve('admin', { [route]: { body: answer } });
+    await show();
+    expectSound('Timeline');
+    screen.unmount();
+    await show('/crm/lead-edit?id=L%2F7');
+    expectSound('Save');
+    screen.unmount();
+    await show('/crm/lead-edit');
+    expectSound('Add lead');
+  });
 });
 
 describe('lead form', () => {
@@ -320,6 +342,45 @@ describe('lead form', () => {
       },
     ]);
     expect(await screen.findByText('Chioma Nwosu')).toBeTruthy();
+  });
+
+  it('another workspace starts the forms afresh: nothing typed or picked, no owner from the last one', async () => {
+    serve('admin', { 'POST /crm/leads': { body: { lead: { lead_id: 'L/8' } } } });
+    function Switchable({ children }: { children: ReactNode }) {
+      const [me, setMe] = useState<Me>(ME);
+      return (
+        <SessionContext.Provider value={fakeSession({ me })}>
+          {children}
+          <Pressable
+            onPress={() =>
+              setMe((m) => ({ ...ME, workspace: { ...ME.workspace, id: m.workspace.id + '+' } }))
+            }
+          >
+            <Text>Switch workspace</Text>
+          </Pressable>
+        </SessionContext.Provider>
+      );
+    }
+    renderRouter(ROUTES, { initialUrl: '/crm/lead/L%2F7', wrapper: Switchable });
+    await act(async () => {});
+    fireEvent.changeText(screen.getByLabelText('Note'), 'Call back on Monday');
+    await pick('Move to', 'Closed Lost');
+    await act(async () => fireEvent.press(screen.getByText('Switch workspace')));
+    expect(await screen.findByText('Timeline')).toBeTruthy();
+    expect(screen.getByLabelText('Note').props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Move to Closed Lost' })).toBeNull();
+    await act(async () => router.replace('/crm/lead-edit'));
+    fireEvent.changeText(screen.getByLabelText('Company'), 'Zaron Weddings');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'chioma@zaronweddings.ng');
+    await pick('Owner', 'Babatunde Adeyemi (tunde@lagosloom.ng)');
+    await act(async () => fireEvent.press(screen.getByText('Switch workspace')));
+    expect(screen.getByLabelText('Company').props.value).toBe('');
+    fireEvent.changeText(screen.getByLabelText('Company'), 'Kano Textile Mart');
+    fireEvent.changeText(screen.getByLabelText('Email'), 'sales@kanotextile.ng');
+    await press('Add lead');
+    expect(bodies('POST /crm/leads')).toEqual([
+      { company_name: 'Kano Textile Mart', email: 'sales@kanotextile.ng', outreach: 'hold' },
+    ]);
   });
 
   it('a rep owns the new lead without a choice', async () => {

@@ -2,12 +2,12 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
 import { leave } from '@/core/nav';
-import { obj } from '@/core/read';
+import { useWorkspaceId } from '@/core/session';
 import {
-  asText,
   canDo,
   crm,
   leadPath,
+  readCreatedId,
   readCrmMe,
   useCrm,
   useCrmRun,
@@ -43,7 +43,14 @@ const OUTREACH = [
 
 const formOf = (lead: CrmLead) => Object.fromEntries(FIELDS.map((f) => [f, lead[f]])) as Form;
 
-export default function LeadEdit() {
+// What was typed and the owner picked belong to one workspace's CRM; another workspace starts
+// the form afresh.
+export default function LeadEditScreen() {
+  const workspaceId = useWorkspaceId();
+  return <LeadEdit key={workspaceId ?? ''} />;
+}
+
+function LeadEdit() {
   const { id = '' } = useLocalSearchParams<{ id?: string }>();
   const answer = useCrm(id ? leadPath(id) : null, readLeadAnswer);
   const crmMe = useCrm('/auth/me', readCrmMe);
@@ -101,7 +108,7 @@ export default function LeadEdit() {
     if (owner) body.owner = owner.email;
     const created = await run('save', () => crm('/leads', { method: 'POST', body }));
     if (created === null) return;
-    const newId = asText(obj(obj(created).lead).lead_id);
+    const newId = readCreatedId(created);
     if (newId) router.replace({ pathname: '/crm/lead/[id]', params: { id: newId } });
     else leave({ pathname: '/sales', params: { tab: 'crm' } });
   };

@@ -125,6 +125,9 @@ export const readCrmMe: Reader<CrmMe> = (a) => {
   };
 };
 
+/** The new lead's id from the answer to adding one, or "". */
+export const readCreatedId: Reader<string> = (a) => asText(obj(obj(a).lead).lead_id);
+
 export const readDigest: Reader<CrmDigest> = (a) => {
   const d = obj(a);
   return {

@@ -2,6 +2,7 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
 import { leave } from '@/core/nav';
+import { useWorkspaceId } from '@/core/session';
 import { canDo, crm, leadPath, readCrmMe, useCrm, useCrmRun } from '@/lib/crm/api';
 import { DealPanel } from '@/lib/crm/DealPanel';
 import { DraftCard } from '@/lib/crm/DraftCard';
@@ -16,7 +17,14 @@ export { ErrorBoundary } from '@/ui/ErrorBoundary';
 const CLOSED = ['Closed Won', 'Closed Lost'];
 const CRM_HOME = { pathname: '/sales', params: { tab: 'crm' } } as const;
 
-export default function LeadScreen() {
+// A chosen stage, a typed note or deal field belong to one workspace's lead: another workspace
+// starts the screen afresh, even for a lead of the same id there.
+export default function LeadRoute() {
+  const workspaceId = useWorkspaceId();
+  return <LeadScreen key={workspaceId ?? ''} />;
+}
+
+function LeadScreen() {
   const { id = '' } = useLocalSearchParams<{ id?: string }>();
   const path = id ? leadPath(id) : null;
   const answer = useCrm(path, readLeadAnswer);
