@@ -81,6 +81,11 @@ export type WebPage = {
 
 export type RawReply = { status?: number; type: string; bytes: Buffer; filename?: string };
 
+/** A field of a request body as text: anything else is "". */
+export function str(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
 export function withStatus(status: number, body: unknown) {
   return { __status: status, body };
 }

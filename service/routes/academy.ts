@@ -1,5 +1,5 @@
 import { area, memberOf, newId, readSeed, type Db, type Workspace } from '../db';
-import { Fail, type Area, type Ctx, type Handler, type WebPage } from '../http';
+import { Fail, str, type Area, type Ctx, type Handler, type WebPage } from '../http';
 
 type Lesson = {
   id: string;
@@ -162,8 +162,6 @@ function kobo(typed: unknown, what: string): number {
     throw new Fail(400, `Enter the ${what} in naira, for example 25000.`);
   return Math.round(Number(bare) * 100);
 }
-
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 function lessonCount(course: Course) {
   return course.modules.reduce((n, m) => n + m.lessons.length, 0);

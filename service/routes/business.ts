@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { area, isAdmin, newId, readSeed, type Workspace } from '../db';
-import { Fail, type Area, type Ctx } from '../http';
+import { Fail, str, type Area, type Ctx } from '../http';
 import { CLOSE, escapeHtml, webPage } from '../pages';
 import { homeOf } from './home';
 import { moneyOf, record } from './money';
@@ -60,8 +60,6 @@ function kybOf(ws: Workspace): Kyb {
 export function isVerified(ws: Workspace): boolean {
   return kybOf(ws).status === 'verified';
 }
-
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 // Home shows the same account: its card follows what is set up here.
 function mirrorHome(ws: Workspace, kyb: Kyb) {

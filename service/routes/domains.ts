@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
 import { area, isAdmin, newId, readSeed, sendMail, type Workspace } from '../db';
-import { Fail, type Area, type Ctx } from '../http';
+import { Fail, str, type Area, type Ctx } from '../http';
 import { academyOf } from './courses';
-import { charge, moneyOf } from './money';
+import { charge, moneyOf, naira } from './money';
 import { sitesOf } from './sites';
 
 type Bought = {
@@ -105,22 +105,16 @@ function emailOf(ws: Workspace): EmailStore {
   });
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
 function adminOnly(ctx: Ctx) {
   if (!isAdmin(ctx.workspace, ctx.user.id))
     throw new Fail(403, 'Only an owner or admin can change domains and email.');
 }
 
 function readDomain(v: unknown): string {
-  const d = text(v).trim().toLowerCase();
+  const d = str(v).trim().toLowerCase();
   if (!DOMAIN.test(d)) throw new Fail(400, 'Type a domain like adunnifabrics.ng.');
   return d;
 }
-
-const naira = (kobo: number) =>
-  '₦' +
-  (kobo / 100).toLocaleString('en-NG', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 function settle(store: DomainStore) {
   const now = Date.now();
@@ -190,7 +184,7 @@ function addBought(store: DomainStore, domain: string, waiting: boolean) {
 
 function search(ctx: Ctx) {
   adminOnly(ctx);
-  const q = text(ctx.body?.q).trim().toLowerCase();
+  const q = str(ctx.body?.q).trim().toLowerCase();
   const base = q.split('.')[0].replace(/[^a-z0-9-]/g, '');
   if (!base) throw new Fail(400, 'Type a name to search for, like adunnifabrics.');
   const store = domainsOf(ctx.workspace);
@@ -221,17 +215,17 @@ const OWNER_NEEDED = ['name', 'email', 'phone', 'address', 'city', 'country'] as
 function buy(ctx: Ctx) {
   adminOnly(ctx);
   const store = domainsOf(ctx.workspace);
-  const domain = text(ctx.body?.domain);
+  const domain = str(ctx.body?.domain);
   const offer = store.offers.find((o) => o.domain === domain && o.available);
   if (!offer) throw new Fail(400, 'Search again: that domain is no longer on offer.');
   if (store.needsOwner) {
-    const missing = OWNER_NEEDED.filter((k) => text(ctx.body?.[k]).trim() === '');
+    const missing = OWNER_NEEDED.filter((k) => str(ctx.body?.[k]).trim() === '');
     if (missing.length)
       throw new Fail(
         400,
         "The registry needs the owner's full name, email, phone, street address, city and country.",
       );
-    if (!/^[A-Za-z]{2}$/.test(text(ctx.body?.country).trim()))
+    if (!/^[A-Za-z]{2}$/.test(str(ctx.body?.country).trim()))
       throw new Fail(400, 'Type the country as 2 letters, like NG.');
   }
   const kobo = offer.free ? 0 : (offer.priceKobo ?? 0);
@@ -344,7 +338,7 @@ const domainsArea: Area = {
   actions: {
     saveRootDomain: (ctx) => {
       adminOnly(ctx);
-      const typed = text(ctx.body?.domain).trim();
+      const typed = str(ctx.body?.domain).trim();
       domainsOf(ctx.workspace).root = typed === '' ? null : readDomain(typed);
       return { ok: true, message: typed === '' ? 'Root domain removed.' : 'Saved.' };
     },
@@ -370,14 +364,14 @@ const domainsArea: Area = {
     },
     setAutoRenew: (ctx) => {
       adminOnly(ctx);
-      const b = domainsOf(ctx.workspace).bought.find((d) => d.name === text(ctx.body?.domain));
+      const b = domainsOf(ctx.workspace).bought.find((d) => d.name === str(ctx.body?.domain));
       if (!b) throw new Fail(404, 'That domain is not one you bought here.');
       b.autoRenew = ctx.body?.on === '1';
       return { ok: true };
     },
     setUpDns: (ctx) => {
       adminOnly(ctx);
-      const b = domainsOf(ctx.workspace).bought.find((d) => d.name === text(ctx.body?.domain));
+      const b = domainsOf(ctx.workspace).bought.find((d) => d.name === str(ctx.body?.domain));
       if (!b) throw new Fail(404, 'That domain is not one you bought here.');
       if (b.status !== 'active')
         throw new Fail(400, `${b.name} is still being registered. Try again in a few minutes.`);
@@ -410,8 +404,8 @@ const domainsArea: Area = {
     createMailbox: (ctx) => {
       adminOnly(ctx);
       const d = mailDomain(ctx);
-      const local = text(ctx.body?.localPart).trim().toLowerCase();
-      const forwardTo = text(ctx.body?.forwardTo).trim();
+      const local = str(ctx.body?.localPart).trim().toLowerCase();
+      const forwardTo = str(ctx.body?.forwardTo).trim();
       if (!/^[a-z0-9._-]{1,64}$/.test(local))
         throw new Fail(400, 'Use letters, numbers, dots or dashes for the address.');
       if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(forwardTo))
@@ -437,7 +431,7 @@ const domainsArea: Area = {
     deleteMailbox: (ctx) => {
       adminOnly(ctx);
       const d = mailDomain(ctx);
-      const at = d.mailboxes.findIndex((m) => m.id === text(ctx.body?.id));
+      const at = d.mailboxes.findIndex((m) => m.id === str(ctx.body?.id));
       if (at < 0) throw new Fail(404, 'That mailbox is gone.');
       d.mailboxes.splice(at, 1);
       return { ok: true };

@@ -117,20 +117,36 @@ function adminOnly(ctx: Ctx) {
 
 const total = (lines: Line[]) => lines.reduce((sum, l) => sum + l.amountKobo, 0);
 
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** "December 2026" from a month or a date ("2026-12", "2026-12-01"). */
+export function monthLabel(period: string): string {
+  const [year, month] = period.split('-');
+  return `${MONTHS[Number(month) - 1]} ${year}`;
+}
+
 export function title(run: Run): string {
   if (run.type === 'recurring' && run.periodMonth) {
-    const [y, m] = run.periodMonth.split('-').map(Number);
-    const month = new Date(Date.UTC(y, m - 1, 1)).toLocaleString('en-GB', {
-      month: 'long',
-      year: 'numeric',
-      timeZone: 'UTC',
-    });
-    return `Monthly pay · ${month}`;
+    return `Monthly pay · ${monthLabel(run.periodMonth)}`;
   }
   return run.description || run.lines.map((l) => l.beneficiaryName).join(', ') || 'Payment';
 }
 
-const naira = (kobo: number) =>
+/** An amount as the service's texts show it: "₦", grouped naira and two decimals. */
+export const naira = (kobo: number) =>
   '₦' +
   (kobo / 100).toLocaleString('en-NG', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 

@@ -1,5 +1,5 @@
 import { memberOf, newId, readSeed, type Db } from '../db';
-import { Fail, type Area, type Ctx } from '../http';
+import { Fail, str, type Area, type Ctx } from '../http';
 import { BANKS, moneyOf, record } from './money';
 
 type Account = { name?: string; message?: string; fail?: number; text?: string };
@@ -26,8 +26,6 @@ export function allowed(ctx: Ctx, tab: string) {
   if (!memberOf(ctx.workspace, ctx.user.id)?.tabs.includes(tab))
     throw new Fail(403, "You don't have access to this part of the business account.");
 }
-
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 /** Typed naira to kobo; NaN for anything that is not a plain amount. */
 export function koboOf(typed: unknown): number {

@@ -1,9 +1,7 @@
 import { newId } from '../db';
-import type { Area, Ctx } from '../http';
-import { moneyOf, record, type Line, type MoneyStore, type Run } from './money';
+import { str, type Area, type Ctx } from '../http';
+import { monthLabel, moneyOf, record, type Line, type MoneyStore, type Run } from './money';
 import { allowed, bankOf, koboOf, lookUp } from './payees';
-
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 function newRun(
   store: MoneyStore,
@@ -38,21 +36,6 @@ function lineFor(p: Record<string, unknown>, amountKobo: number): Line {
   };
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 const opened = (run: Run) => ({ redirect: `/app/pay/${run.id}` });
 
 const payments: Area = {
@@ -63,7 +46,7 @@ const payments: Area = {
       const m = /^(\d{4})-(\d{2})$/.exec(str(ctx.body?.month));
       if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) return { error: 'Choose a month.' };
       const month = `${m[1]}-${m[2]}`;
-      const label = `${MONTHS[Number(m[2]) - 1]} ${m[1]}`;
+      const label = monthLabel(month);
       // Whatever month the phone offers: one monthly run per month, never two.
       if (store.runs.some((r) => r.type === 'recurring' && r.periodMonth?.startsWith(month)))
         return { message: `Monthly pay for ${label} is already prepared. Find it under Pay runs.` };

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
 import { area, newId, readSeed, type Db, type Workspace } from '../db';
-import { Fail, type Area, type Ctx } from '../http';
+import { Fail, str, type Area, type Ctx } from '../http';
 import { isVerified } from './business';
+import { naira } from './money';
 
 type Customer = { id: string; name: string; email: string; phone: string };
 
@@ -146,15 +147,11 @@ function findInvoice(ctx: Ctx): Invoice {
   return inv;
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 function readItems(raw: unknown): Item[] {
   if (!Array.isArray(raw) || raw.length === 0)
     throw new Fail(400, 'Add at least one item with a description and a price.');
   return raw.map((r, n) => {
-    const description = text(r?.description).trim();
+    const description = str(r?.description).trim();
     const quantity = r?.quantity;
     const unitPriceKobo = r?.unitPriceKobo;
     if (!description) throw new Fail(400, `Item ${n + 1} needs a description.`);
@@ -168,7 +165,7 @@ function readItems(raw: unknown): Item[] {
 
 function readDueDate(raw: unknown): string {
   if (raw === undefined || raw === null || raw === '') return '';
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text(raw));
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(str(raw));
   const at = m ? new Date(`${m[0]}T00:00:00.000Z`) : null;
   if (!at || Number.isNaN(at.getTime()) || at.toISOString().slice(0, 10) !== m![0])
     throw new Fail(400, 'Write the due date as YYYY-MM-DD, for example 2026-04-30.');
@@ -191,7 +188,7 @@ function createInvoice(ctx: Ctx) {
     items: readItems(b.items),
     vatEnabled: b.vatEnabled === true,
     amountPaidKobo: 0,
-    notes: text(b.notes),
+    notes: str(b.notes),
   };
   s.nextNumber += 1;
   s.invoices.unshift(inv);
@@ -220,9 +217,9 @@ function sendInvoice(ctx: Ctx) {
 
 function addCustomer(ctx: Ctx) {
   const s = sales(ctx.workspace);
-  const name = text(ctx.body?.name).trim();
-  const email = text(ctx.body?.email).trim();
-  const phone = text(ctx.body?.phone).trim();
+  const name = str(ctx.body?.name).trim();
+  const email = str(ctx.body?.email).trim();
+  const phone = str(ctx.body?.phone).trim();
   if (!name) throw new Fail(400, 'Give the customer a name.');
   if (email && !EMAIL.test(email)) throw new Fail(400, "That email address doesn't look right.");
   const customer: Customer = { id: newId('cus'), name, email, phone };
@@ -234,15 +231,15 @@ function makePaymentLink(ctx: Ctx) {
   const s = sales(ctx.workspace);
   const b = ctx.body ?? {};
   const amountKobo = b.amountKobo;
-  const customerEmail = text(b.customerEmail).trim();
+  const customerEmail = str(b.customerEmail).trim();
   if (!Number.isInteger(amountKobo)) throw new Fail(400, 'Enter the amount in naira.');
   if (amountKobo < 10000) throw new Fail(400, 'A payment link is for at least ₦100.');
   if (!EMAIL.test(customerEmail)) throw new Fail(400, "Enter the customer's email address.");
   const link: PaymentLink = {
     id: newId('pay'),
-    customerName: text(b.customerName).trim(),
+    customerName: str(b.customerName).trim(),
     customerEmail,
-    description: text(b.description).trim(),
+    description: str(b.description).trim(),
     createdAt: new Date().toISOString(),
     amountKobo,
     status: 'pending',
@@ -251,10 +248,6 @@ function makePaymentLink(ctx: Ctx) {
   s.payments.unshift(link);
   return { payment: paymentOut(ctx, link) };
 }
-
-const naira = (kobo: number) =>
-  '₦' +
-  (kobo / 100).toLocaleString('en-NG', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
 
 const escape = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 

@@ -1,5 +1,5 @@
 import { area, isAdmin, newId, readSeed, type Workspace } from '../db';
-import { Fail, type Area, type Ctx } from '../http';
+import { Fail, str, type Area, type Ctx } from '../http';
 import { moneyOf, record } from './money';
 import { allowed, koboOf } from './payees';
 
@@ -37,7 +37,6 @@ function walletsOf(ws: Workspace): Wallets {
   return area(ws, 'wallets', () => structuredClone(SEED.workspaces[ws.id] ?? FRESH));
 }
 
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const amount = (e: Record<string, unknown>) =>
   typeof e.amountKobo === 'number' ? e.amountKobo : 0;
 
