@@ -97,6 +97,32 @@ describe('ERP office calls in the stand-in', () => {
     assert.deepEqual([paid.Balance, paid.Status], [0, 'Paid']);
   });
 
+  test('an expense and direct income booked on a project move its profit and the home figures', async () => {
+    const before = await data('hod');
+    const expense = {
+      'Project ID': 'PRJ-001',
+      Category: 'Travel',
+      Amount: '100,000',
+      Currency: 'USD',
+      Date: '',
+    };
+    assert.equal(
+      (await call('hod', 'api_recordExpense', { ...expense, Amount: '1e5x' })).status,
+      400,
+    );
+    assert.equal((await call('hod', 'api_recordExpense', expense)).status, 200);
+    const income = { 'Project ID': 'PRJ-001', Amount: '20000', Currency: 'NGN' };
+    assert.equal((await call('hod', 'api_recordRevenue', income)).status, 200);
+    const after = await data('hod');
+    const [was, now] = [before.pl['PRJ-001'], after.pl['PRJ-001']];
+    assert.equal(now.expense - was.expense, 100000 * 1550);
+    assert.equal(now.revenue - was.revenue, 20000);
+    assert.equal(now.net, now.revenue - now.expense - now.labour);
+    assert.equal(after.kpis.net - before.kpis.net, 20000 - 100000 * 1550);
+    assert.equal(after.ledger.at(-1)['FX Rate'], 1);
+    assert.equal(after.ledger.at(-2)['Base Amount'], 100000 * 1550);
+  });
+
   for (const [what, args, text] of [
     [
       'an amount sent as text',

@@ -160,7 +160,52 @@ function cohortsInView(e: Erp, me: Person, projects: Row[]): Row[] {
   return e.cohorts.filter((c: Row) => ids.has(c['Project ID']));
 }
 
-function dataPart({ e, me, projects }: { e: Erp; me: Person; projects: Row[] }) {
+// Entries booked through the calls; the seeded ledger is history the profit figures hold already.
+const booked = new WeakSet<Row>();
+
+/** The profit figures with the expenses and income booked since, project by project. */
+function withBooked(o: Office, out: Row) {
+  const pl: Record<string, Row> = { ...obj(out.pl) };
+  const kpis: Row = { ...obj(out.kpis) };
+  const shown = new Set(
+    (Array.isArray(out.projects) ? out.projects : []).map((p: Row) => p['Project ID']),
+  );
+  for (const r of o.ledger) {
+    const id = r['Project ID'];
+    if (!booked.has(r) || !id || !(r.Type === 'Expense' || r.Type === 'Revenue')) continue;
+    if (!shown.has(id)) continue;
+    const p: Row = (pl[id] = {
+      revenue: 0,
+      expense: 0,
+      labour: 0,
+      net: 0,
+      billableValue: 0,
+      ...pl[id],
+    });
+    const key = r.Type === 'Expense' ? 'expense' : 'revenue';
+    const size = Number(r['Base Amount']) || 0;
+    p[key] += size;
+    p.net = p.revenue - p.expense - p.labour;
+    if (p.revenue > 0) p.margin = Math.round((p.net / p.revenue) * 1000) / 10;
+    if (typeof kpis[key] === 'number') {
+      kpis[key] += size;
+      kpis.net += r.Type === 'Expense' ? -size : size;
+    }
+  }
+  return { pl, kpis };
+}
+
+function dataPart({
+  e,
+  me,
+  projects,
+  out: base,
+}: {
+  e: Erp;
+  me: Person;
+  projects: Row[];
+  out: Row;
+}) {
   const o = e as Office;
   const accounts = can(me, 'account.write')
     ? o.accounts.filter((a: Row) => inDivision(o, me, a))
@@ -183,6 +228,7 @@ function dataPart({ e, me, projects }: { e: Erp; me: Person; projects: Row[] }) 
     cohorts,
     enrolments: o.enrolments.filter((x: Row) => cohortIds.has(x['Cohort ID'])),
   };
+  if (can(me, 'finance.view')) Object.assign(out, withBooked(o, base));
   // Someone who signed up is shown only to those who may let them in.
   if (!can(me, 'people.manage') && (can(me, 'people.view') || can(me, 'project.assign')))
     out.people = o.people.filter((p: Row) => p.Status !== 'Pending Approval');
@@ -228,6 +274,7 @@ function entry(c: CallCtx, row: Row) {
     'Base Amount': Math.round(row.Amount * rate * 100) / 100,
   };
   e.ledger.push(tx);
+  booked.add(tx);
   return tx;
 }
 

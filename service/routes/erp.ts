@@ -334,7 +334,7 @@ function dataOf(ctx: Ctx) {
     alerts: e.alerts.filter((a) => a.for.includes(me.category)).map(({ for: _, ...a }) => a),
     meetings: me.category === 'Client' ? [] : e.meetings,
   };
-  for (const more of hooks.data) Object.assign(out, more({ ctx, e, me, projects }));
+  for (const more of hooks.data) Object.assign(out, more({ ctx, e, me, projects, out }));
   return out;
 }
 
@@ -342,7 +342,8 @@ function dataOf(ctx: Ctx) {
 
 export type CallCtx = { ctx: Ctx; e: Erp; me: Person; args: any[] };
 export type Call = { perm?: string; run: (c: CallCtx) => Row | undefined };
-type DataPart = (x: { ctx: Ctx; e: Erp; me: Person; projects: Row[] }) => Row;
+/** `out` is the data set built so far, for a part that adds to its figures. */
+type DataPart = (x: { ctx: Ctx; e: Erp; me: Person; projects: Row[]; out: Row }) => Row;
 
 type SeedPart = (ws: Workspace, e: Erp) => void;
 
