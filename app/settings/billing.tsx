@@ -5,9 +5,9 @@ import { useRunner } from '@/core/act';
 import { alert } from '@/core/alert';
 import { api, errorText } from '@/core/api';
 import { openInApp } from '@/core/links';
-import { obj, text } from '@/core/read';
 import { useSession } from '@/core/session';
 import {
+  checkoutOf,
   limitValue,
   nextPlan,
   offered,
@@ -32,17 +32,16 @@ export default function Billing() {
   const runner = useRunner();
   const [chosen, setChosen] = useState<string | null>(null);
 
-  // Only an HTTP failure fails here; the answer is read for its two fields alone.
+  // Only an HTTP failure fails here.
   const pay = (plan: Plan) =>
     runner.run(
       'upgrade',
       async () => {
         try {
-          const answer = obj(
-            await api('/billing/upgrade', { method: 'POST', body: { plan: plan.id } }),
+          const checkout = checkoutOf(
+            await api<unknown>('/billing/upgrade', { method: 'POST', body: { plan: plan.id } }),
           );
-          const checkout = text(answer.checkoutUrl);
-          const viaCheckout = answer.paid !== true && checkout !== '';
+          const viaCheckout = checkout !== '';
           if (viaCheckout) await openInApp(checkout);
           await Promise.all([reload(), refreshMe().catch(() => {})]);
           return viaCheckout ? null : `You're on ${plan.name}.`;

@@ -96,6 +96,12 @@ export function readBilling(answer: unknown): BillingPage {
   };
 }
 
+/** An upgrade answer: the web checkout to finish the payment in, or "" when it needs none. */
+export function checkoutOf(answer: unknown): string {
+  const a = obj(answer);
+  return a.paid === true ? '' : text(a.checkoutUrl);
+}
+
 export function useBilling() {
   return usePage('billing', {}, readBilling);
 }
