@@ -5,8 +5,7 @@ import { View } from 'react-native';
 import { useRunner } from '@/core/act';
 import { api } from '@/core/api';
 import { formWith, pickDocument } from '@/core/files';
-import { obj } from '@/core/read';
-import { DOC_STATUS, listTitle, useReports } from '@/lib/reports/api';
+import { DOC_STATUS, listTitle, uploadMessage, useReports } from '@/lib/reports/api';
 import { Messages, Section, Status, statusOf } from '@/ui/controls';
 import { digits, shortDate } from '@/ui/format';
 import { Button, Empty, Field, Loading, Notice, Row, Screen, Text } from '@/ui/kit';
@@ -32,10 +31,7 @@ export default function Reports() {
           method: 'POST',
           body: formWith({ company, year }, { key: 'file', file }),
         }),
-      (a) =>
-        obj(a).duplicate === true
-          ? "You've uploaded this one before."
-          : 'Uploaded. Reading it takes a few minutes.',
+      uploadMessage,
     );
     if (answer === null) return;
     setCompany('');

@@ -58,6 +58,12 @@ export function readReports(answer: unknown): ReportList {
   };
 }
 
+/** What an upload's answer says: the service recognised the file, or took a new one. */
+export const uploadMessage = (answer: unknown) =>
+  obj(answer).duplicate === true
+    ? "You've uploaded this one before."
+    : 'Uploaded. Reading it takes a few minutes.';
+
 export const useReports = () => usePage('documents', {}, readReports);
 
 export type StatementRow = {
