@@ -1,32 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { createStandIn, type StandIn } from '../service/server';
+import { ownStandIn } from './standin-client';
 
-let standIn: StandIn;
-let origin: string;
-before(async () => {
-  standIn = createStandIn({ demoTokens: true, quiet: true });
-  origin = await standIn.listen(0);
-});
-after(() => standIn.close());
-beforeEach(() => standIn.reset());
+const service = ownStandIn();
 
 const TOKENS = { adaeze: 'demo-adaeze', tunde: 'demo-tunde' } as const;
 type Who = keyof typeof TOKENS;
 
-async function call(who: Who, path: string, body?: unknown, workspace = 'ws_loom') {
-  const res = await fetch(`${origin}/api/mobile/academy${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      authorization: `Bearer ${TOKENS[who]}`,
-      'x-workspace': workspace,
-      'content-type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as any };
-}
+const call = (who: Who, path: string, body?: unknown, workspace = 'ws_loom') =>
+  service.call(`/academy${path}`, { token: TOKENS[who], body, workspace });
 
 const course = async (id: string) => (await call('adaeze', `/page/course?id=${id}`)).body.course;
 
@@ -91,16 +74,16 @@ describe('the video host', () => {
 
   test('an address takes one upload, then the video is processing', async () => {
     const url = await start();
-    assert.ok(url.startsWith(origin + '/video-host/upload/'));
+    assert.ok(url.startsWith(service.origin + '/video-host/upload/'));
     assert.equal(await status(), 'uploading');
     assert.equal((await put(url)).status, 200);
     assert.equal(await status(), 'processing');
     assert.equal((await put(url)).status, 404);
-    assert.equal((await put(origin + '/video-host/upload/up_unknown')).status, 404);
+    assert.equal((await put(service.origin + '/video-host/upload/up_unknown')).status, 404);
   });
 
   test('the refusal switch answers 403 and leaves the video waiting', async () => {
-    standIn.db.extra.videoHostRefuses = true;
+    service.standIn.db.extra.videoHostRefuses = true;
     assert.equal((await put(await start())).status, 403);
     assert.equal(await status(), 'uploading');
   });

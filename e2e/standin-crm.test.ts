@@ -1,32 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { createStandIn, type StandIn } from '../service/server';
+import { ownStandIn } from './standin-client';
 
-let standIn: StandIn;
-let origin: string;
-before(async () => {
-  standIn = createStandIn({ demoTokens: true, quiet: true });
-  origin = await standIn.listen(0);
-});
-after(() => standIn.close());
-beforeEach(() => standIn.reset());
+const service = ownStandIn();
 
 const TOKENS = { owner: 'demo-adaeze', rep: 'demo-tunde', viewer: 'demo-kemi' } as const;
 type Who = keyof typeof TOKENS;
 
-async function call(who: Who, method: string, path: string, body?: unknown) {
-  const res = await fetch(`${origin}/api/mobile${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${TOKENS[who]}`,
-      'x-workspace': 'ws_loom',
-      'content-type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as any };
-}
+const call = (who: Who, method: string, path: string, body?: unknown) =>
+  service.call(path, { token: TOKENS[who], method, body });
 
 describe('CRM rights by role in the stand-in', () => {
   for (const [who, permissions, leads] of [
@@ -101,12 +84,12 @@ describe('CRM deal rules in the stand-in', () => {
   test('the digest follows the one product store', async () => {
     const eko = async () =>
       (
-        await fetch(`${origin}/api/mobile/crm?topic=digest`, {
+        await fetch(`${service.origin}/api/mobile/crm?topic=digest`, {
           headers: { authorization: 'Bearer demo-adaeze', 'x-workspace': 'ws_eko' },
         })
       ).json();
     assert.deepEqual(await eko(), { on: false });
-    await fetch(`${origin}/api/mobile/act/activate`, {
+    await fetch(`${service.origin}/api/mobile/act/activate`, {
       method: 'POST',
       headers: {
         authorization: 'Bearer demo-adaeze',

@@ -1,29 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { createStandIn, type StandIn } from '../service/server';
+import { ownStandIn } from './standin-client';
 
-let standIn: StandIn;
-let origin: string;
-before(async () => {
-  standIn = createStandIn({ demoTokens: true, quiet: true });
-  origin = await standIn.listen();
-});
-beforeEach(() => standIn.reset());
-after(() => standIn.close());
+const service = ownStandIn();
 
-async function call(path: string, body?: unknown, ws = 'ws_loom', token = 'demo-adaeze') {
-  const r = await fetch(`${origin}/api/mobile${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      authorization: `Bearer ${token}`,
-      'x-workspace': ws,
-      'content-type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: r.status, body: (await r.json()) as any };
-}
+const call = (path: string, body?: unknown, workspace = 'ws_loom', token = 'demo-adaeze') =>
+  service.call(path, { token, body, workspace });
 
 const thisMonth = () => {
   const d = new Date();
@@ -47,7 +30,7 @@ describe('payouts in the stand-in', () => {
     const month = thisMonth();
     const first = await call('/act/createMonthlyRun', { month });
     const again = await call('/act/createMonthlyRun', { month });
-    const made = standIn.log.filter((r) => r.path === '/act/createMonthlyRun');
+    const made = service.standIn.log.filter((r) => r.path === '/act/createMonthlyRun');
     assert.equal(made.length, 2);
     // December 2026 is seeded; any other month is made the first time.
     if (month !== '2026-12') assert.match(first.body.redirect, /^\/app\/pay\/run_/);
