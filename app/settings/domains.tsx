@@ -3,13 +3,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { act, useRunner } from '@/core/act';
 import { errorText } from '@/core/api';
-import { isWebAddress, openInApp } from '@/core/links';
+import { openInApp } from '@/core/links';
 import { useWorkspaceId } from '@/core/session';
 import {
   buyBody,
   offerSub,
   OWNER_FIELDS,
   OWNER_START,
+  readBuy,
   readOffers,
   usageLine,
   useDomainsPage,
@@ -109,12 +110,11 @@ function Domains() {
     const answer = await runner.run(
       'buyDomain',
       async () => {
-        const a = await named('buyDomain', body);
-        if (typeof a.redirect === 'string' && isWebAddress(a.redirect))
-          await openInApp(a.redirect).catch(() => {});
-        return a;
+        const bought = readBuy(await named('buyDomain', body));
+        if (bought.redirect) await openInApp(bought.redirect).catch(() => {});
+        return bought;
       },
-      (a) => [a.done, a.waiting, a.message].find((t) => typeof t === 'string' && t !== ''),
+      (bought) => bought.said,
     );
     if (!answer) return;
     setPicked(null);

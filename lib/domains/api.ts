@@ -1,4 +1,5 @@
 import { usePage } from '@/core/load';
+import { isWebAddress } from '@/core/links';
 import { flag, isObj, num, obj, objOrNull, rows, text, textOrNull, type Obj } from '@/core/read';
 import type { StatusStyle } from '@/ui/controls';
 import { naira } from '@/ui/format';
@@ -70,6 +71,17 @@ export type Offer = {
   priceKobo: number | null;
   renewKobo: number | null;
 };
+
+/** A `buyDomain` answer: the web address to finish in (or null) and the text to show (or null). */
+export function readBuy(answer: unknown): { redirect: string | null; said: string | null } {
+  const a = obj(answer);
+  const redirect = text(a.redirect);
+  const said = [a.done, a.waiting, a.message].find((t) => typeof t === 'string' && t !== '');
+  return {
+    redirect: isWebAddress(redirect) ? redirect : null,
+    said: typeof said === 'string' ? said : null,
+  };
+}
 
 export function readOffers(answer: unknown): Offer[] {
   return rows(obj(answer).offers, (o) => ({
