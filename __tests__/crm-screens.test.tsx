@@ -11,7 +11,7 @@ import { alert } from '@/core/alert';
 import { deferred, fakeService, type FakeRoute, type FakeService } from '@/test/fake-fetch';
 import { malformed } from '@/test/malformed';
 import { fakeSession, withSession } from '@/test/session';
-import { SCREEN_FAILED } from '@/ui/ErrorBoundary';
+import { expectQuiet, expectSound } from '@/test/sound';
 import { color } from '@/ui/theme';
 
 jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
@@ -253,6 +253,19 @@ describe('sequences', () => {
     expect(screen.getByText('2. Nudge · after 1 day')).toBeTruthy();
   });
 
+  it.each([['missing'], [null], ['NaN'], [1.5]])(
+    'a step number %j reads as the step’s place',
+    async (number) => {
+      const [first, second] = SEQUENCES.items[0].steps;
+      const steps = [first, { ...second, step_number: number === 'missing' ? undefined : number }];
+      serve({
+        'GET /crm/sequences': { body: { ...SEQUENCES, items: [{ ...SEQUENCES.items[0], steps }] } },
+      });
+      await show('/crm/sequences');
+      expect(screen.getByText('2. Nudge · after 1 day')).toBeTruthy();
+    },
+  );
+
   it('two quick switches both go out, each switch held until its own reload', async () => {
     const first = deferred();
     const second = deferred();
@@ -357,6 +370,9 @@ describe('CRM screens under malformed answers', () => {
       ([n, a]) => [`sequences ${n}`, '/crm/sequences', 'GET /crm/sequences', a, null] as const,
     ),
     ...malformed(TEMPLATES, 3).map(
+      ([n, a]) => [`template list ${n}`, '/crm/templates', 'GET /crm/templates', a, null] as const,
+    ),
+    ...malformed(TEMPLATES, 3).map(
       ([n, a]) =>
         [
           `templates ${n}`,
@@ -369,7 +385,7 @@ describe('CRM screens under malformed answers', () => {
   ])('%s: nothing thrown', async (_, url, route, answer, shown) => {
     serve({ [route]: { body: answer } });
     await show(url);
-    expect(screen.queryByText(SCREEN_FAILED)).toBeNull();
-    if (shown) expect(screen.queryAllByText(shown).length).toBeGreaterThan(0);
+    if (shown) expectSound(shown);
+    else expectQuiet();
   });
 });

@@ -159,13 +159,14 @@ export const readSequences = (a: unknown): { can_edit: boolean; items: Sequence[
       is_default: flag(r.is_default),
       leads_on_it: num(r.leads_on_it),
       on: flag(r.on),
+      // A step without a whole number of its own is numbered by its place.
       steps: rows(r.steps, (s) => ({
-        step_number: asText(s.step_number),
+        step_number: /^\d+$/.test(asText(s.step_number)) ? asText(s.step_number) : '',
         template_name: text(s.template_name),
         delay_days: num(s.delay_days),
         condition: text(s.condition),
         active: flag(s.active),
-      })),
+      })).map((s, i) => (s.step_number ? s : { ...s, step_number: String(i + 1) })),
     })),
   };
 };
