@@ -11,7 +11,7 @@ import { SessionContext, type Me } from '@/core/session-context';
 import { deferred, fakeService, type FakeRoute, type FakeService } from '@/test/fake-fetch';
 import { malformed } from '@/test/malformed';
 import { fakeSession, ME, withSession } from '@/test/session';
-import { SCREEN_FAILED } from '@/ui/ErrorBoundary';
+import { expectQuiet, expectSound } from '@/test/sound';
 
 jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
 jest.mock('expo-linking', () => ({
@@ -342,20 +342,16 @@ describe('assistant screens under malformed answers', () => {
   it.each(malformed(CARD))('card %s: the chat still shows', async (_, answer) => {
     serve({ 'GET /assistant': { body: answer } });
     await show('/assistant');
-    expect(screen.queryByText(SCREEN_FAILED)).toBeNull();
-    expect(screen.getByText('Ask Ruvo')).toBeTruthy();
+    expectSound('Ask Ruvo');
   });
 
   it.each(malformed(PAGE, 3))('page %s: settings show text', async (_, answer) => {
     serve({ 'GET /page/assistant': { body: answer } });
     await show('/assistant-settings');
-    expect(screen.queryByText(SCREEN_FAILED)).toBeNull();
     // An "on" page without its assistant record has nothing to show but must not fail.
     const record = answer as { on?: unknown; assistant?: unknown } | null;
     if (record?.on === true && (record.assistant === null || typeof record.assistant !== 'object'))
-      return;
-    expect(
-      screen.queryAllByText(/Messages this month|Turn on the assistant|the assistant/).length,
-    ).toBeGreaterThan(0);
+      return expectQuiet();
+    expectSound(/Messages this month|Turn on the assistant|the assistant/);
   });
 });
