@@ -43,3 +43,9 @@ export function leave(fallback: Href): void {
   if (router.canGoBack()) router.back();
   else router.replace(fallback);
 }
+
+/** The route parameter `id` as one text; a missing one waits rather than loading a wrong page. */
+export function routeId(param: string | string[] | undefined): string | null {
+  const id = Array.isArray(param) ? param[0] : param;
+  return typeof id === 'string' && id !== '' ? id : null;
+}

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formWith, pickCroppedImage } from '@/core/files';
-import { leave } from '@/core/nav';
+import { leave, routeId } from '@/core/nav';
 import { texts } from '@/core/read';
-import { routeId, statusPill, useAcademy, useAcademyAct } from '@/lib/academy/api';
+import { statusPill, useAcademy, useAcademyAct } from '@/lib/academy/api';
 import {
   courseForm,
   DELIVERY_FORMATS,

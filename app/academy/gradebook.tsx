@@ -1,7 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
-import { routeId, useAcademy } from '@/lib/academy/api';
+import { routeId } from '@/core/nav';
+import { useAcademy } from '@/lib/academy/api';
 import { readGradebook } from '@/lib/academy/pages';
 import { liveClasses, scoreText } from '@/lib/academy/people';
 import { AcademyFrame } from '@/lib/academy/ui';

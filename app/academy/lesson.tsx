@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { pickVideo } from '@/core/files';
-import { leave } from '@/core/nav';
-import { KINDS, routeId, useAcademy, useAcademyAct, videoStatusText } from '@/lib/academy/api';
+import { leave, routeId } from '@/core/nav';
+import { KINDS, useAcademy, useAcademyAct, videoStatusText } from '@/lib/academy/api';
 import {
   BODY_LABEL,
   lessonBody,

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { act, idFrom, useAct, useRunner } from '@/core/act';
 import { errorText } from '@/core/api';
+import { routeId } from '@/core/nav';
 import { RUN_HREF, useRunPage } from '@/lib/money/api';
 import { CodeCard } from '@/lib/money/CodeCard';
 import { runTitle } from '@/lib/money/format';
@@ -28,8 +29,7 @@ export { ErrorBoundary } from '@/ui/ErrorBoundary';
 const NO_RUN = "This pay run couldn't be read. Pull down to try again.";
 
 export default function PayRunScreen() {
-  const params = useLocalSearchParams<{ id: string }>();
-  const id = Array.isArray(params.id) ? params.id[0] : params.id;
+  const id = routeId(useLocalSearchParams<{ id: string }>().id);
   const { data, error, loading, refreshing, reload } = useRunPage(id);
   const runner = useAct();
   const [chosen, setChosen] = useState<RunAction | null>(null);

@@ -93,12 +93,6 @@ export function useAcademyAct(): ActRunner {
   return useActions(academyAct);
 }
 
-/** The route parameter `id` as one text; a missing one waits rather than loading a wrong page. */
-export function routeId(param: string | string[] | undefined): string | null {
-  const id = Array.isArray(param) ? param[0] : param;
-  return typeof id === 'string' && id !== '' ? id : null;
-}
-
 /** The address as shown: without its leading web scheme. */
 export function bareAddress(url: string): string {
   return url.replace(/^https?:\/\//i, '');
