@@ -223,7 +223,7 @@ describe('products and menu', () => {
     const held = deferred();
     await open('/settings/products', {
       'GET /page/products': { body: PRODUCTS },
-      'POST /act/activate': held.promise,
+      'POST /act/activate': held,
     });
     fireEvent.press(screen.getByRole('button', { name: 'ERP' }));
     fireEvent.press(screen.getByRole('button', { name: 'ERP' }));
