@@ -1,11 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { ApiError } from '@/core/api';
 import { formWith, pickImage } from '@/core/files';
 import { fakeService, type FakeService } from '@/test/fake-fetch';
-import { withSession } from '@/test/session';
+import { SessionContext } from '@/core/session';
+import { fakeSession, ME, withSession } from '@/test/session';
 
-import { sitePhoto, useSiteAct, useUploads } from './client';
+import { sitePhoto, useFilled, useSiteAct, useUploads } from './client';
 
 jest.mock('@/core/files', () => ({
   pickImage: jest.fn(),
@@ -93,5 +95,26 @@ describe('site runner and photo upload', () => {
     expect(pickImage).toHaveBeenCalledTimes(1);
     expect(done).toHaveBeenCalledWith({ id: 'i', url: 'https://c.ng/i.jpg' });
     expect(result.current.busy).toBeNull();
+  });
+});
+
+describe('a form filled from the record', () => {
+  it('another workspace empties what was typed, and its own record fills it again', () => {
+    let me = ME;
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <SessionContext.Provider value={fakeSession({ me })}>{children}</SessionContext.Provider>
+    );
+    const { result, rerender } = renderHook(
+      ({ data }: { data: { name: string } | null }) =>
+        useFilled(data, { name: '', note: '' }, (r, now) => ({ ...now, name: r.name })),
+      { wrapper, initialProps: { data: { name: 'Adire scarf' } } },
+    );
+    expect(result.current[0]).toEqual({ name: 'Adire scarf', note: '' });
+    act(() => result.current[1]((f) => ({ ...f, note: 'Typed in the first workspace' })));
+    me = { ...ME, workspace: { ...ME.workspace, id: 'ws_other' } };
+    rerender({ data: null });
+    expect(result.current[0]).toEqual({ name: '', note: '' });
+    rerender({ data: { name: 'Kano indigo' } });
+    expect(result.current[0]).toEqual({ name: 'Kano indigo', note: '' });
   });
 });

@@ -6,6 +6,7 @@ import { formWith, pickImage } from '@/core/files';
 import { useLoad, type LoadState, type Reader } from '@/core/load';
 import { formQuery, type QueryParams } from '@/core/query';
 import { isObj, obj, text } from '@/core/read';
+import { useWorkspaceId } from '@/core/session-context';
 
 /** What a site screen says when it was opened without a site to show. */
 export const NO_SITE = "This site can't be opened: the link names no site.";
@@ -120,16 +121,24 @@ export function useUploads(siteId: string, screen: SiteRunner): Uploads {
   return { busy: runner.busy, upload };
 }
 
-/** A form refilled from every record that arrives: the first load and each reload alike. */
+/**
+ * A form refilled from every record that arrives: the first load and each reload alike. Another
+ * workspace empties it, so nothing typed or uploaded for one workspace's site is sent to another.
+ */
 export function useFilled<T, F>(
   data: T | null,
   initial: F,
   fill: (record: T, now: F) => F,
 ): [F, Dispatch<SetStateAction<F>>] {
+  const workspaceId = useWorkspaceId();
   const [form, setForm] = useState(initial);
-  const [seen, setSeen] = useState<T | null>(null);
-  if (data !== seen) {
-    setSeen(data);
+  const [seen, setSeen] = useState<{ data: T | null; workspaceId: string | null }>({
+    data: null,
+    workspaceId,
+  });
+  if (data !== seen.data || workspaceId !== seen.workspaceId) {
+    setSeen({ data, workspaceId });
+    if (workspaceId !== seen.workspaceId) setForm(initial);
     if (data !== null) setForm((now) => fill(data, now));
   }
   return [form, setForm];
