@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import {
   bareAddress,
   capLimit,
+  learnersFull,
   nairaWhole,
   priceLabel,
   statusPill,
@@ -14,7 +15,6 @@ import {
 import { readHome, type CourseSummary } from '@/lib/academy/pages';
 import { AcademyFrame } from '@/lib/academy/ui';
 import { Choose, Messages, Section } from '@/ui/controls';
-import { grouped } from '@/ui/format';
 import { Button, Card, Empty, Field, Notice, Pill, Row, Text, type IconName } from '@/ui/kit';
 import { color, space } from '@/ui/theme';
 
@@ -63,9 +63,7 @@ export default function Academy() {
             </Text>
           </Card>
           {!data.caps.learners.allowed ? (
-            <Notice>
-              {`Your plan includes ${learnerCap(data.caps.learners.cap)} learners and they're all taken, so new people can't join your courses. Upgrade your plan to take more.`}
-            </Notice>
+            <Notice>{learnersFull(data.caps.learners.cap)}</Notice>
           ) : null}
           <Messages error={runner.error} message={runner.message} />
           <View style={styles.tiles}>
@@ -131,10 +129,6 @@ export default function Academy() {
 }
 
 const same = (s: string) => s;
-
-function learnerCap(cap: unknown): string {
-  return typeof cap === 'number' && Number.isFinite(cap) ? grouped(cap) : '';
-}
 
 function CourseCard({ course: c }: { course: CourseSummary }) {
   const pill = statusPill(c.status);

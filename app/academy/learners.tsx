@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { capLimit, useAcademy, useAcademyAct } from '@/lib/academy/api';
+import { capLimit, countText, learnersFull, useAcademy, useAcademyAct } from '@/lib/academy/api';
 import { readLearners, type Enrolment, type Learner } from '@/lib/academy/pages';
 import {
   enrolmentLine,
@@ -19,8 +19,6 @@ import { space } from '@/ui/theme';
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 type Course = { id: string; title: string };
-
-const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? grouped(n) : '');
 
 export default function LearnersScreen() {
   const page = useAcademy('learners', undefined, readLearners);
@@ -72,12 +70,10 @@ export default function LearnersScreen() {
         <>
           <Messages error={runner.error} message={runner.message} />
           {!data.cap.allowed ? (
-            <Notice>
-              {`Your plan includes ${count(data.cap.cap)} learners and they're all taken, so new people can't join your courses. Upgrade your plan to take more.`}
-            </Notice>
+            <Notice>{learnersFull(data.cap.cap)}</Notice>
           ) : limit !== null ? (
             <Text size={13} tone="muted">
-              {`${count(data.cap.used ?? 0)} of ${grouped(limit)} learner places on your plan.`}
+              {`${countText(data.cap.used ?? 0)} of ${grouped(limit)} learner places on your plan.`}
             </Text>
           ) : null}
           {data.courses.length > 0 ? (

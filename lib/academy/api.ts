@@ -70,6 +70,17 @@ export function capLimit(cap: unknown): number | null {
   return n !== null && n >= 0 ? n : null;
 }
 
+/** A count as the plan lines show it, grouped by threes; one that is no number shows nothing. */
+export function countText(n: unknown): string {
+  const v = num(n);
+  return v === null ? '' : grouped(v);
+}
+
+/** What the academy says once every learner place of the plan is taken. */
+export function learnersFull(cap: unknown): string {
+  return `Your plan includes ${countText(cap)} learners and they're all taken, so new people can't join your courses. Upgrade your plan to take more.`;
+}
+
 export function academyPath(name: string, id?: string | null): string {
   const base = `/academy/page/${encodeURIComponent(name)}`;
   return id ? `${base}?id=${encodeURIComponent(id)}` : base;
