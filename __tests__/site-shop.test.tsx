@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Switch, type AlertButton } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, Switch, Text, type AlertButton } from 'react-native';
 
 import * as Blog from '@/app/blog';
 import * as Hub from '@/app/site/[id]/index';
@@ -16,7 +17,8 @@ import { openExternal, openInApp } from '@/core/links';
 import { NO_SITE } from '@/lib/site/client';
 import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
 import { malformed } from '@/test/malformed';
-import { withSession } from '@/test/session';
+import { SessionContext, type Me } from '@/core/session';
+import { fakeSession, ME, withSession } from '@/test/session';
 import { expectSound } from '@/test/sound';
 
 jest.mock('@/core/alert', () => ({ alert: jest.fn() }));
@@ -444,6 +446,56 @@ describe('storefront', () => {
     expect(service.sent('POST /act/shopOffWebsite')).toHaveLength(1);
     expect(screen.queryByText('Down.')).toBeNull();
     expect(service.sent('GET /page/store')).toHaveLength(1);
+  });
+
+  it('a second confirmation while the first is on its way sends nothing more', async () => {
+    const off = deferred();
+    await show('/store', { 'GET /page/store': { body: STORE }, 'POST /act/shopOffWebsite': off });
+    await press('Take the shop off the website');
+    await answerAlert('Take it off');
+    await press('Take the shop off the website');
+    await answerAlert('Take it off');
+    await act(async () => off.resolve({ body: {} }));
+    expect(service.sent('POST /act/shopOffWebsite')).toHaveLength(1);
+    expect(service.sent('GET /page/store')).toHaveLength(2);
+  });
+
+  it('a website picked in one workspace is not offered or sent in another', async () => {
+    function Switchable({ children }: { children: ReactNode }) {
+      const [me, setMe] = useState<Me>(ME);
+      return (
+        <SessionContext.Provider value={fakeSession({ me })}>
+          {children}
+          <Pressable onPress={() => setMe({ ...ME, workspace: { ...ME.workspace, id: 'ws_2' } })}>
+            <Text>Switch workspace</Text>
+          </Pressable>
+        </SessionContext.Provider>
+      );
+    }
+    const page = {
+      ...STORE,
+      shop: null,
+      onSite: null,
+      websites: [{ id: 'w1', name: 'Adire House' }],
+    };
+    service = fakeService({ 'GET /page/store': { body: page } });
+    renderRouter(
+      { _layout: () => <Stack />, store: Store },
+      { initialUrl: '/store', wrapper: Switchable },
+    );
+    await act(async () => {});
+    await press('Website');
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Adire House' }).at(-1)!),
+    );
+    expect(
+      screen.getByRole('button', { name: 'Add the shop' }).props.accessibilityState.disabled,
+    ).toBe(false);
+    await act(async () => fireEvent.press(screen.getByText('Switch workspace')));
+    expect(await screen.findByText('Or add a shop to a website')).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Add the shop' }).props.accessibilityState.disabled,
+    ).toBe(true);
   });
 });
 

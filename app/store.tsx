@@ -2,9 +2,10 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { act, useAct } from '@/core/act';
+import { act, useAct, useRunner } from '@/core/act';
 import { openInApp } from '@/core/links';
 import { usePage } from '@/core/load';
+import { useWorkspaceId } from '@/core/session';
 import { bareAddress } from '@/lib/site/format';
 import { readStore } from '@/lib/site/shop';
 import { Choose, confirm, Messages, Section, Toggle } from '@/ui/controls';
@@ -14,9 +15,17 @@ export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 type Website = { id: string; name: string };
 
-export default function Store() {
+// A website picked for the shop is one workspace's: another workspace starts the screen afresh.
+export default function StoreScreen() {
+  const workspaceId = useWorkspaceId();
+  return <Store key={workspaceId ?? ''} />;
+}
+
+function Store() {
   const { data, error, loading, refreshing, reload } = usePage('store', {}, readStore);
   const runner = useAct();
+  // Shows neither busy nor failure; it only keeps a second confirmation from sending again.
+  const quiet = useRunner();
   const [name, setName] = useState('');
   const [website, setWebsite] = useState<Website | null>(null);
 
@@ -28,13 +37,13 @@ export default function Store() {
     shop && router.push({ pathname: `/site/[id]/${screen}`, params: { id: shop.id } } as never);
 
   const takeOff = () =>
-    confirm('Take the shop off?', "Its products stay in that site's admin.", 'Take it off', () => {
-      // Sent on its own, without the runner: a failure leaves the card as it was, silently.
-      act('shopOffWebsite').then(
-        () => void reload(),
-        () => {},
-      );
-    });
+    confirm('Take the shop off?', "Its products stay in that site's admin.", 'Take it off', () =>
+      quiet
+        .run('shopOffWebsite', () => act('shopOffWebsite'))
+        .then((done) => {
+          if (done) void reload();
+        }),
+    );
 
   return (
     <Screen refreshing={refreshing} onRefresh={reload}>
