@@ -190,7 +190,7 @@ const SOURCE_FIELDS = [
 function fitOf(v: Row): number {
   const hay = `${text(v.Title)} ${text(v.Summary)} ${text(v.Eligibility)}`.toLowerCase();
   const hits = ['training', 'software', 'digital', 'data', 'technology', 'skills', 'systems'];
-  return Math.min(95, 35 + hits.filter((w) => hay.includes(w)).length * 12);
+  return Math.min(95, 50 + hits.filter((w) => hay.includes(w)).length * 10);
 }
 
 export const GRANT_CALLS: Record<string, Call> = {
