@@ -273,6 +273,20 @@ describe('report', () => {
     expect(screen.queryByRole('button', { name: 'Delete report' })).toBeNull();
   });
 
+  it('a refused delete says nothing and keeps the report open', async () => {
+    const view = await open('/report/doc_1', {
+      'GET /page/document': { body: REPORT },
+      'POST /act/deleteReport': { status: 403, body: { error: 'Not yours.' } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Delete report' }));
+    const buttons = jest.mocked(alert).mock.lastCall?.[2] ?? [];
+    act(() => buttons.at(-1)?.onPress?.());
+    await act(async () => {});
+    expect(service.sent('POST /act/deleteReport')).toHaveLength(1);
+    expect(view.getPathname()).toBe('/report/doc_1');
+    expect(screen.queryByText('Not yours.')).toBeNull();
+  });
+
   it.each(malformed(REPORT, 3))('%s: still shows text', async (_, answer) => {
     await open('/report/doc_1', { 'GET /page/document': { body: answer } });
     expectSound(/./);

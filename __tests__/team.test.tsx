@@ -247,6 +247,17 @@ describe('member', () => {
     expect(view.getPathname()).toBe('/settings/team');
   });
 
+  it('a refused removal says nothing and stays on the member', async () => {
+    service = fakeService({ 'POST /act/removeMember': { status: 403, body: { error: 'No.' } } });
+    const view = await open('/settings/member?id=mem_t');
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Babatunde' }));
+    answerAlert();
+    await act(async () => {});
+    expect(service.sent('POST /act/removeMember')).toHaveLength(1);
+    expect(view.getPathname()).toBe('/settings/member');
+    expect(screen.queryByText('No.')).toBeNull();
+  });
+
   it('hands over only for the exact name, refreshes Me, then goes back', async () => {
     service = fakeService({ 'POST /act/transferOwnership': { body: { message: 'Done.' } } });
     const session = fakeSession();
