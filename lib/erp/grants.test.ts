@@ -262,8 +262,25 @@ describe('cutting text', () => {
     ['an emoji is one character', 'ab😀cd', 3, 'ab😀'],
     ['an accented pair stays whole', 'abe\u0301cd', 3, 'abe\u0301'],
     ['a joined family is one', 'a👩‍👩‍👧b', 2, 'a👩‍👩‍👧'],
+    ['a skin tone stays on its hand', 'ok👍🏽👍', 3, 'ok👍🏽'],
+    ['a flag is one', '🇳🇬🇬🇭', 1, '🇳🇬'],
   ])('%s', (_, text, max, want) => {
     expect(cut(text, max)).toBe(want);
+    // Engines without a grapheme segmenter (the phone's, for one) keep the same characters whole.
+    const segmenter = Intl.Segmenter;
+    Reflect.deleteProperty(Intl, 'Segmenter');
+    try {
+      jest.isolateModules(() => {
+        const { cut: plainCut } = jest.requireActual<typeof import('./grants')>('./grants');
+        expect(plainCut(text, max)).toBe(want);
+      });
+    } finally {
+      Object.defineProperty(Intl, 'Segmenter', {
+        value: segmenter,
+        configurable: true,
+        writable: true,
+      });
+    }
   });
 
   it('a focus of 41 characters shows 38 and an ellipsis; 40 shows whole', () => {

@@ -126,12 +126,23 @@ const segmenter =
     ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
     : null;
 
-// Without a segmenter: a base character with its marks and joined parts stays whole.
-const CLUSTER = /\P{M}\p{M}*(?:\u200d\P{M}\p{M}*)*|\p{M}+/gu;
+// Without a segmenter: a flag, and a base character with its marks, skin tone and joined parts,
+// stay whole. An engine that cannot build this pattern still never splits a surrogate pair.
+const CLUSTER = (() => {
+  const tail = '[\\p{M}\\u{1F3FB}-\\u{1F3FF}]*';
+  try {
+    return new RegExp(
+      `[\\u{1F1E6}-\\u{1F1FF}]{2}|\\P{M}${tail}(?:\\u200d\\P{M}${tail})*|\\p{M}+`,
+      'gu',
+    );
+  } catch {
+    return null;
+  }
+})();
 
 function characters(text: string): string[] {
   if (segmenter) return Array.from(segmenter.segment(text), (x) => x.segment);
-  return text.match(CLUSTER) ?? [];
+  return CLUSTER ? (text.match(CLUSTER) ?? []) : Array.from(text);
 }
 
 /** The first `max` characters as a reader counts them: an emoji or accented letter is one. */
