@@ -126,6 +126,8 @@ export type PayPerson = {
 
 export type Bank = { code: string; name: string };
 
+export const readBank = (row: Obj): Bank => ({ code: text(row.code), name: text(row.name) });
+
 export type PayPage = {
   setup: boolean | null;
   runs: PayRunSummary[];
@@ -210,7 +212,7 @@ export function readPayPage(answer: unknown): PayPage {
     runs: rows(a.runs, readRunSummary),
     statuses: readStatuses(a.statuses),
     people: rows(a.people, readPayPerson),
-    banks: rows(a.banks, (b) => ({ code: text(b.code), name: text(b.name) })),
+    banks: rows(a.banks, readBank),
   };
 }
 

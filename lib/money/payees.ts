@@ -3,7 +3,7 @@ import { flagOrNull, numOr, obj, rows, text, textOrNull, type Obj } from '@/core
 import type { StatusStyle } from '@/ui/controls';
 import { naira } from '@/ui/format';
 
-import type { Bank } from './api';
+import { readBank, type Bank } from './api';
 
 export type { Bank };
 
@@ -50,8 +50,6 @@ export function readPayee(row: Obj): Payee {
     status: text(row.status),
   };
 }
-
-export const readBank = (row: Obj): Bank => ({ code: text(row.code), name: text(row.name) });
 
 export function readPeoplePage(answer: unknown): PeoplePage {
   const page = obj(answer);
