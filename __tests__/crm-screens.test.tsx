@@ -1,6 +1,7 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Switch, Text, type AlertButton } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, Switch, Text, type AlertButton } from 'react-native';
 
 import * as ReportsRoute from '@/app/crm/reports';
 import * as ReviewRoute from '@/app/crm/review';
@@ -10,7 +11,8 @@ import * as TemplatesRoute from '@/app/crm/templates';
 import { alert } from '@/core/alert';
 import { deferred, fakeService, type FakeRoute, type FakeService } from '@/test/fake-fetch';
 import { malformed } from '@/test/malformed';
-import { fakeSession, withSession } from '@/test/session';
+import { SessionContext, type Me } from '@/core/session';
+import { fakeSession, ME, withSession } from '@/test/session';
 import { expectQuiet, expectSound } from '@/test/sound';
 import { color } from '@/ui/theme';
 
@@ -215,6 +217,29 @@ describe('review queue', () => {
       fireEvent.press(screen.getAllByRole('button', { name: 'Ikoyi Grand Hotel' })[0]),
     );
     expect(screen.getByText('Lead screen')).toBeTruthy();
+  });
+
+  it("another workspace's draft of the same id shows its own text", async () => {
+    let items = DRAFTS.items;
+    serve({ 'GET /crm/drafts': () => ({ body: { count: items.length, items } }) });
+    function Switchable({ children }: { children: ReactNode }) {
+      const [me, setMe] = useState<Me>(ME);
+      return (
+        <SessionContext.Provider value={fakeSession({ me })}>
+          {children}
+          <Pressable onPress={() => setMe({ ...ME, workspace: { ...ME.workspace, id: 'ws_2' } })}>
+            <Text>Switch workspace</Text>
+          </Pressable>
+        </SessionContext.Provider>
+      );
+    }
+    renderRouter(ROUTES, { initialUrl: '/crm/review', wrapper: Switchable });
+    await act(async () => {});
+    expect(screen.getByText('First')).toBeTruthy();
+    items = [draft('d1', 'Kano order')];
+    await act(async () => fireEvent.press(screen.getByText('Switch workspace')));
+    expect(await screen.findByText('Kano order')).toBeTruthy();
+    expect(screen.queryByText('First')).toBeNull();
   });
 
   it('an edited draft keeps its text when another one leaves the list', async () => {
