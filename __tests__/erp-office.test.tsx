@@ -252,6 +252,45 @@ describe('Finance', () => {
   });
 });
 
+describe('Settings and audit', () => {
+  it('saves a setting by its key; a blank one reads "(blank)" with its notes', async () => {
+    await show('/erp/settings', DATA, { 'POST /erp/call/api_saveSetting': ok('VAT_RATE saved.') });
+    expect(screen.getByText('(blank)\nPercent')).toBeTruthy();
+    await pressed('VAT_RATE');
+    expect(screen.getByText('Percent')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Value (optional)'), '7.5');
+    await pressed('Save');
+    expect(calls('api_saveSetting')).toEqual([['VAT_RATE', '7.5']]);
+    expect(screen.getByText('VAT_RATE saved.')).toBeTruthy();
+  });
+
+  it('starts the tier form at multiplier 1, discount 0 and 30 days', async () => {
+    await show('/erp/settings', DATA, { 'POST /erp/call/api_saveTier': ok() });
+    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Edit' })[1]));
+    fireEvent.changeText(screen.getByLabelText('Tier ID'), 'TIER-ENT');
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Enterprise');
+    await pressed('Save');
+    expect(calls('api_saveTier')).toEqual([
+      [
+        {
+          'Tier ID': 'TIER-ENT',
+          'Tier Name': 'Enterprise',
+          'Rate Multiplier': '1',
+          'Discount Pct': '0',
+          'Payment Terms Days': '30',
+          Notes: '',
+        },
+      ],
+    ]);
+  });
+
+  it('writes each change with its moment in Lagos time and its non-empty parts', async () => {
+    await show('/erp/audit');
+    expect(screen.getByText('Invoice raised')).toBeTruthy();
+    expect(screen.getByText('5 Dec 2026, 15:30 · INV-3')).toBeTruthy();
+  });
+});
+
 describe('Clients', () => {
   it('invites a contact once however often it is tapped; one with access shows "Active"', async () => {
     await show('/erp/clients', DATA, { 'POST /erp/call/api_invitePortalUser': ok('Invited.') });
