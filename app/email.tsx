@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { act, useRunner } from '@/core/act';
+import { act, useAct } from '@/core/act';
 import { copyText } from '@/core/clipboard';
 import { useWorkspaceId } from '@/core/session';
 import {
@@ -30,23 +30,16 @@ export default function EmailScreen() {
 
 function Email() {
   const { data, error, loading, refreshing, reload } = useEmailPage();
-  const runner = useRunner();
+  const runner = useAct();
   const [domainText, setDomainText] = useState('');
   const [localPart, setLocalPart] = useState('');
   const [forwardTo, setForwardTo] = useState('');
   const [accept, setAccept] = useState(false);
   const [login, setLogin] = useState<SmtpLogin | null>(null);
 
-  const send = (name: string, body: Record<string, unknown> = {}) =>
-    runner.run(
-      name,
-      () => act(name, body),
-      (a) => a.message,
-    );
-
   // Deleting and disconnecting show nothing when they fail.
   const quietly = async (name: string, body: Record<string, unknown> = {}) => {
-    const ok = await runner.run(name, () =>
+    const ok = await runner.runTask(name, () =>
       act(name, body).then(
         () => true,
         () => false,
@@ -56,19 +49,19 @@ function Email() {
   };
 
   const connect = async () => {
-    if (await send('connectDomain', { domain: domainText })) await reload();
+    if (await runner.run('connectDomain', { domain: domainText })) await reload();
   };
   const verify = async () => {
-    if (await send('verifyDomain')) await reload();
+    if (await runner.run('verifyDomain')) await reload();
   };
   const addMailbox = async () => {
-    if (!(await send('createMailbox', { localPart, forwardTo }))) return;
+    if (!(await runner.run('createMailbox', { localPart, forwardTo }))) return;
     setLocalPart('');
     setForwardTo('');
     await reload();
   };
   const issue = async (d: MailDomain) => {
-    const answer = await send('acceptRulesAndIssue', { accept: d.termsAccepted || accept });
+    const answer = await runner.run('acceptRulesAndIssue', { accept: d.termsAccepted || accept });
     const smtp = answer ? readSmtp(answer) : null;
     if (smtp) setLogin(smtp);
   };

@@ -17,6 +17,8 @@ export type ActBody = Record<string, unknown> | FormData;
 
 export type ActRunner = {
   run: (name: string, body?: ActBody, busyKey?: string) => Promise<ActResult | null>;
+  /** Any other task, under the same guard and the same outcome lines (see `Runner`). */
+  runTask: Runner['run'];
   busy: string | null;
   error: string | null;
   message: string | null;
@@ -127,7 +129,7 @@ export function useActions(send: (name: string, body: ActBody) => Promise<ActRes
       ),
     [runTask, send],
   );
-  return { ...runner, run };
+  return { ...runner, run, runTask };
 }
 
 /** Runs named actions (POST /act/{name}) for one screen. */

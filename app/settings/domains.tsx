@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { act, useRunner } from '@/core/act';
+import { act, useAct } from '@/core/act';
 import { errorText } from '@/core/api';
 import { openInApp } from '@/core/links';
 import { useWorkspaceId } from '@/core/session';
@@ -35,7 +35,7 @@ export default function DomainsScreen() {
 
 function Domains() {
   const { data, error, loading, refreshing, reload } = useDomainsPage();
-  const runner = useRunner();
+  const runner = useAct();
   const [rootText, setRootText] = useState('');
   const [seenRoot, setSeenRoot] = useState<string | null | undefined>(undefined);
   const [query, setQuery] = useState('');
@@ -52,19 +52,12 @@ function Domains() {
   const named = (name: string, body: Record<string, string>) => act(name, body);
 
   const saveRoot = async () => {
-    if (
-      await runner.run(
-        'saveRootDomain',
-        () => named('saveRootDomain', { domain: rootText }),
-        (a) => a.message,
-      )
-    )
-      await reload();
+    if (await runner.run('saveRootDomain', { domain: rootText })) await reload();
   };
 
   // These answer in the message line, failures included, and show no spinner.
   const quiet = async (name: string, body: Record<string, string>, done?: string) => {
-    const said = await runner.run<Said & { ok: boolean }>(
+    const said = await runner.runTask<Said & { ok: boolean }>(
       name,
       async () => {
         try {
@@ -83,7 +76,7 @@ function Domains() {
   };
 
   const setAutoRenew = async (d: BoughtDomain, on: boolean) => {
-    const ok = await runner.run('setAutoRenew', async () => {
+    const ok = await runner.runTask('setAutoRenew', async () => {
       try {
         await named('setAutoRenew', { domain: d.name, on: on ? '1' : '0' });
         return true;
@@ -96,18 +89,14 @@ function Domains() {
 
   const search = async () => {
     setPicked(null);
-    const answer = await runner.run(
-      'searchDomains',
-      () => named('searchDomains', { q: query }),
-      (a) => a.message,
-    );
+    const answer = await runner.run('searchDomains', { q: query });
     setOffers(answer ? readOffers(answer) : []);
   };
 
   const buy = async () => {
     if (!picked || !data) return;
     const body = buyBody(picked.domain, data.needsOwner, owner);
-    const answer = await runner.run(
+    const answer = await runner.runTask(
       'buyDomain',
       async () => {
         const bought = readBuy(await named('buyDomain', body));

@@ -221,7 +221,7 @@ function Slot({
 }
 
 export function Register({ kyb, reload }: Part) {
-  const runner = useRunner();
+  const runner = useAct();
   const registration = kyb.cac.registration;
   const [map, setMap] = useState(() => formMap(registration));
   const fee = naira(kyb.cac.feeKobo);
@@ -247,16 +247,12 @@ export function Register({ kyb, reload }: Part) {
     );
 
   const save = async () => {
-    const done = await runner.run(
-      'saveRegistration',
-      () => act('saveRegistration', map),
-      (a) => a.message,
-    );
+    const done = await runner.run('saveRegistration', map);
     if (done) await reload();
   };
 
   const pay = async () => {
-    const done = await runner.run(
+    const done = await runner.runTask(
       'payRegistration',
       async () => {
         const answer = await act('payRegistration');
