@@ -321,6 +321,16 @@ describe('grants panel on the ERP home', () => {
     expect(screen.getByText('4 of 6 shown')).toBeTruthy();
   });
 
+  it.each(malformed({ ...DATA, grants: [GRANTS[2]] }))(
+    'survives a data set with %s',
+    async (_, answer) => {
+      await show('/erp', answer, {
+        'GET /page/erp': { body: { on: true, ready: true, records: 3 } },
+      });
+      expectSound(/^Good (morning|afternoon|evening)|^Here is where things stand/);
+    },
+  );
+
   it('has no place without grants in view', async () => {
     await show(
       '/erp',
