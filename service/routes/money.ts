@@ -117,25 +117,14 @@ function adminOnly(ctx: Ctx) {
 
 const total = (lines: Line[]) => lines.reduce((sum, l) => sum + l.amountKobo, 0);
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "December 2026" from a month or a date ("2026-12", "2026-12-01"). */
 export function monthLabel(period: string): string {
-  const [year, month] = period.split('-');
-  return `${MONTHS[Number(month) - 1]} ${year}`;
+  const [y, m] = period.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, 1)).toLocaleString('en-GB', {
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  });
 }
 
 export function title(run: Run): string {
