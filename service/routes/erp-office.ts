@@ -118,16 +118,17 @@ function ready(ws: Workspace, e: Office) {
   settle(e.leave);
   settle(e.cohorts);
   for (const [cohort, names] of Object.entries(obj(given.learners)))
-    for (const name of names as string[])
+    for (const [i, name] of (names as string[]).entries())
       e.enrolments.push({
         'Enrolment ID': nextId(e.enrolments, 'Enrolment ID', 'ENR'),
         'Cohort ID': cohort,
         'Learner Name': name,
         'Learner Email': `${name.toLowerCase().replace(/\s+/g, '.')}@gmail.com`,
         'Account ID': '',
-        'Fee Paid': 150000,
-        'Completion Pct': 0,
-        Status: 'Enrolled',
+        // A few have started and a few paid half, so the cohort reads like a real one.
+        'Fee Paid': i % 4 === 3 ? 75000 : 150000,
+        'Completion Pct': i % 3 === 0 ? 5 * (i + 1) : 0,
+        Status: i % 3 === 0 ? 'Active' : 'Enrolled',
         'Certificate Issued': false,
       });
   e.audit.push(
