@@ -15,15 +15,10 @@ export type ActResult = {
 
 export type ActBody = Record<string, unknown> | FormData;
 
-export type ActRunner = {
+export type ActRunner = Omit<Runner, 'run'> & {
   run: (name: string, body?: ActBody, busyKey?: string) => Promise<ActResult | null>;
   /** Any other task, under the same guard and the same outcome lines (see `Runner`). */
   runTask: Runner['run'];
-  busy: string | null;
-  error: string | null;
-  message: string | null;
-  setError: (text: string | null) => void;
-  setMessage: (text: string | null) => void;
 };
 
 const filled = (v: unknown): v is string => typeof v === 'string' && v !== '';
