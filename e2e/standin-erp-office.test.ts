@@ -60,6 +60,8 @@ describe('ERP office data by role in the stand-in', () => {
         d.people.some((p: any) => p.Status === 'Pending Approval'),
         pending,
       );
+      const inCapacity = d.utilisation.map((u: any) => u['Stakeholder ID']);
+      assert.equal(inCapacity.includes('STK-007'), pending);
       if (who === 'hod') return;
       assert.deepEqual([d.settings, d.audit], [[], []]);
       const ids = new Set(d.projects.map((p: any) => p['Project ID']));

@@ -231,8 +231,17 @@ function dataPart({
   };
   if (can(me, 'finance.view')) Object.assign(out, withBooked(o, base));
   // Someone who signed up is shown only to those who may let them in.
-  if (!can(me, 'people.manage') && (can(me, 'people.view') || can(me, 'project.assign')))
-    out.people = o.people.filter((p: Row) => p.Status !== 'Pending Approval');
+  if (!can(me, 'people.manage') && (can(me, 'people.view') || can(me, 'project.assign'))) {
+    const waiting = new Set(
+      o.people
+        .filter((p: Row) => p.Status === 'Pending Approval')
+        .map((p: Row) => p['Stakeholder ID']),
+    );
+    out.people = o.people.filter((p: Row) => !waiting.has(p['Stakeholder ID']));
+    out.utilisation = (Array.isArray(base.utilisation) ? base.utilisation : []).filter(
+      (u: Row) => !waiting.has(u['Stakeholder ID']),
+    );
+  }
   return out;
 }
 
