@@ -1,7 +1,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
-import { errorText } from '@/core/api';
+import { useRunner } from '@/core/act';
 import { leave } from '@/core/nav';
 import {
   FieldFor,
@@ -37,9 +37,7 @@ export default function ErpForm() {
     }
   });
   const [values, setValues] = useState<Values>(() => (built ? initial(built.spec.fields) : {}));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const sending = useRef(false);
+  const { run, busy, error, setError } = useRunner();
 
   // A form holds the ids of the workspace it was built in; after a switch it must never send.
   if (!built || !data || workspaceId !== built.workspaceId)
@@ -59,24 +57,17 @@ export default function ErpForm() {
     });
 
   const send = async () => {
-    if (sending.current) return;
     const missing = missingField(spec.fields, values);
     if (missing) {
       setError(missing);
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      const result = await spec.submit(values, { d: data, p: built.p, act, call });
-      if (result !== false) leave('/erp');
-    } catch (e) {
-      setError(errorText(e));
-    } finally {
-      sending.current = false;
-      setBusy(false);
-    }
+    // Null is a failure (shown by the runner) or a second tap while the first is sent.
+    const result = await run('submit', async () => {
+      const answer = await spec.submit(values, { d: data, p: built.p, act, call });
+      return { answer };
+    });
+    if (result && result.answer !== false) leave('/erp');
   };
 
   return (
@@ -87,7 +78,7 @@ export default function ErpForm() {
         <FieldFor key={f.k} field={f} value={values[f.k]} onChange={(v) => change(f.k, v)} />
       ))}
       {error ? <Notice>{error}</Notice> : null}
-      <Button label={spec.ok} busy={busy} onPress={() => void send()} />
+      <Button label={spec.ok} busy={busy === 'submit'} onPress={() => void send()} />
     </Screen>
   );
 }
