@@ -29,6 +29,12 @@ const WHITE_70 = 'rgba(255,255,255,0.7)';
 const DOT = 'rgba(255,255,255,0.3)';
 const LAST = SLIDES.length - 1;
 
+// A browser reaches a scroll region only when it can take focus; the arrow keys then page it.
+const WEB_PAGER =
+  Platform.OS === 'web'
+    ? ({ focusable: true, role: 'region', 'aria-label': 'Welcome tour' } as const)
+    : {};
+
 export default function Welcome() {
   const router = useRouter();
   const { markSeen } = useOnboarding();
@@ -58,7 +64,8 @@ export default function Welcome() {
     if (Math.abs(page - Math.round(page)) < 0.01) settle(e);
   };
 
-  const next = () => pager.current?.scrollTo({ x: (current + 1) * width, animated: true });
+  const show = (page: number) => pager.current?.scrollTo({ x: page * width, animated: true });
+  const next = () => show(current + 1);
 
   const side = gridSide(width, height);
 
@@ -89,6 +96,7 @@ export default function Welcome() {
       <ScrollView
         ref={pager}
         testID="welcome-pager"
+        {...WEB_PAGER}
         horizontal
         pagingEnabled
         bounces={false}
@@ -115,9 +123,17 @@ export default function Welcome() {
       <View style={styles.bottom}>
         {current < LAST ? (
           <View style={styles.row}>
-            <View style={styles.dots}>
+            <View accessibilityRole="tablist" style={styles.dots}>
               {SLIDES.map((slide, i) => (
-                <View key={slide.title} style={[styles.dot, i === current && styles.dotOn]} />
+                <Pressable
+                  key={slide.title}
+                  accessibilityRole="tab"
+                  accessibilityLabel={`Page ${i + 1} of ${SLIDES.length}`}
+                  aria-selected={i === current}
+                  hitSlop={8}
+                  onPress={() => show(i)}
+                  style={[styles.dot, i === current && styles.dotOn]}
+                />
               ))}
             </View>
             <Pressable

@@ -145,7 +145,8 @@ export function RadioRow({
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ checked: picked, disabled: !onPick }}
+      aria-checked={picked}
+      aria-disabled={!onPick}
       disabled={!onPick}
       onPress={onPick}
       style={styles.radio}

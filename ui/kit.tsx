@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Children, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -73,6 +74,9 @@ export function Screen({
     <ScrollView
       style={s.screen}
       contentContainerStyle={[s.screenContent, style]}
+      // A page of plain text has nothing to tab to, so in a browser the page itself takes focus
+      // and the arrow keys scroll it.
+      focusable={Platform.OS === 'web'}
       keyboardShouldPersistTaps="handled"
       refreshControl={
         onRefresh ? (
@@ -131,7 +135,8 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: blocked, busy: !!busy }}
+      aria-disabled={blocked}
+      aria-busy={!!busy}
       disabled={blocked}
       onPress={onPress}
       style={({ pressed }) => [
@@ -143,7 +148,8 @@ export function Button({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={ink} />
+        // The button already says it is busy; a second, nameless progress bar would only confuse.
+        <ActivityIndicator size="small" color={ink} aria-hidden importantForAccessibility="no" />
       ) : image ? (
         image
       ) : icon ? (
@@ -235,9 +241,11 @@ export function Row({
   );
   if (!onPress) return <View style={[s.row, style]}>{body}</View>;
   return (
+    // The label stands for the whole row, so a reader says the title and then the sub, once each.
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
+      accessibilityHint={sub}
       onPress={onPress}
       style={({ pressed }) => [s.row, pressed && s.rowPressed, style]}
     >
@@ -266,7 +274,7 @@ export function Segments({
             key={o.id}
             accessibilityRole="tab"
             accessibilityLabel={o.label}
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onChange(o.id)}
             style={[s.segment, on && s.segmentOn]}
           >
@@ -311,7 +319,7 @@ export function Notice({
 export function Loading() {
   return (
     <View style={s.loading}>
-      <ActivityIndicator color={color.ink} />
+      <ActivityIndicator color={color.ink} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -91,6 +91,7 @@ export default function BrandingScreen() {
                 />
               </View>
               <View
+                accessibilityRole="image"
                 accessibilityLabel="Colour preview"
                 style={[styles.preview, { backgroundColor: valid ? accent : color.mist }]}
               />

@@ -34,6 +34,7 @@ export default function Pipeline() {
               <Button icon="add" label="Add lead" onPress={() => openForm('addLead')} />
             ) : null}
             <ScrollView
+              accessibilityRole="tablist"
               horizontal
               showsHorizontalScrollIndicator={false}
               contentContainerStyle={styles.chips}
@@ -47,7 +48,7 @@ export default function Pipeline() {
                     key={s}
                     accessibilityRole="tab"
                     accessibilityLabel={label}
-                    accessibilityState={{ selected: on }}
+                    aria-selected={on}
                     onPress={() => setChosen(s)}
                     style={[styles.chip, on && styles.chipOn]}
                   >

@@ -30,6 +30,7 @@ function Swatches({ colours, size }: { colours: Record<string, string>; size: nu
         return (
           <View
             key={k}
+            accessibilityRole="image"
             accessibilityLabel={`${COLOUR_LABELS[k]}: ${isColour(v) ? v : 'none'}`}
             style={[
               styles.swatch,
