@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { area, isAdmin, newId, readSeed, sendMail, type Workspace } from '../db';
 import { Fail, str, type Area, type Ctx } from '../http';
+import { CLOSE, escapeHtml, webPage } from '../pages';
 import { academyOf } from './courses';
 import { charge, moneyOf, naira } from './money';
 import { sitesOf } from './sites';
@@ -263,12 +264,6 @@ function buy(ctx: Ctx) {
   };
 }
 
-const escape = (s: string) =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-
 function mailDomain(ctx: Ctx): MailDomain {
   const d = emailOf(ctx.workspace).domain;
   if (!d) throw new Fail(400, 'Connect a domain first.');
@@ -469,26 +464,18 @@ const domainsArea: Area = {
         const ref = url.searchParams.get('ref') ?? '';
         const store = ws ? domainsOf(ws) : null;
         const pending = store && Object.hasOwn(store.checkouts, ref) ? store.checkouts[ref] : null;
-        const page = (status: number, body: string) => {
-          res.writeHead(status, { 'content-type': 'text/html; charset=utf-8' });
-          res.end(
-            `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>Checkout</title>${body}`,
-          );
-        };
+        const page = (status: number, body: string) => webPage(res, status, 'Checkout', body);
         if (!ws || !store || !pending)
-          return page(404, '<h1>This checkout has ended.</h1><p>You can close this window.</p>');
+          return page(404, `<h1>This checkout has ended.</h1>${CLOSE}`);
         if (req.method === 'POST') {
           delete store.checkouts[ref];
           charge(ws, `Domain: ${pending.domain}`, pending.kobo, 'domain');
           addBought(store, pending.domain, false);
-          return page(
-            200,
-            `<h1>${escape(pending.domain)} is yours</h1><p>You can close this window.</p>`,
-          );
+          return page(200, `<h1>${escapeHtml(pending.domain)} is yours</h1>${CLOSE}`);
         }
         return page(
           200,
-          `<h1>${escape(pending.domain)}</h1><p>Premium domain, first year <strong>${naira(pending.kobo)}</strong>, paid from your Balance.</p><form method="post"><button type="submit">Pay ${naira(pending.kobo)}</button></form>`,
+          `<h1>${escapeHtml(pending.domain)}</h1><p>Premium domain, first year <strong>${naira(pending.kobo)}</strong>, paid from your Balance.</p><form method="post"><button type="submit">Pay ${naira(pending.kobo)}</button></form>`,
         );
       },
     },

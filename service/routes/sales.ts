@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { area, newId, readSeed, type Db, type Workspace } from '../db';
 import { Fail, str, type Area, type Ctx } from '../http';
+import { escapeHtml, webPage } from '../pages';
 import { isVerified } from './business';
 import { naira } from './money';
 
@@ -249,8 +250,6 @@ function makePaymentLink(ctx: Ctx) {
   return { payment: paymentOut(ctx, link) };
 }
 
-const escape = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 /** The payer's page behind an invoice's or a payment link's public address. */
 function checkoutPage(
   db: Db,
@@ -312,10 +311,9 @@ const salesArea: Area = {
       handler: ({ res, url, db }) => {
         const found = checkoutPage(db, url.searchParams.get('ref') ?? '');
         const body = found
-          ? `<h1>${escape(found.business)}</h1><p>${escape(found.what)}</p><p><strong>${naira(found.kobo)}</strong></p><p>Pay by card or bank transfer.</p>`
+          ? `<h1>${escapeHtml(found.business)}</h1><p>${escapeHtml(found.what)}</p><p><strong>${naira(found.kobo)}</strong></p><p>Pay by card or bank transfer.</p>`
           : '<h1>This payment link has expired.</h1>';
-        res.writeHead(found ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
-        res.end(`<!doctype html><meta charset="utf-8"><title>Pay</title>${body}`);
+        webPage(res, found ? 200 : 404, 'Pay', body);
       },
     },
   ],
