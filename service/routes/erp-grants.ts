@@ -1,7 +1,7 @@
 // The grant register of the ERP: its rows, sources and the calls that work them, kept per
 // workspace beside the ERP's own tables and joined to its calls and data set.
 import { area, readSeed, type Workspace } from '../db';
-import type { Area, Ctx } from '../http';
+import { str, type Area, type Ctx } from '../http';
 import { extendErp, nextId, refuse, type Call, type CallCtx, type Erp, type Person } from './erp';
 
 type Row = Record<string, any>;
@@ -27,7 +27,6 @@ const seed = readSeed<Record<string, GrantSeed>>('erp-grants.json');
 const two = (n: number) => String(n).padStart(2, '0');
 const isoDay = (t: Date) => `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())}`;
 const s = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const words = (v: unknown) =>
   (Array.isArray(v) ? v : []).filter((x): x is string => typeof x === 'string');
 const n = (v: unknown) => {
@@ -188,7 +187,7 @@ const SOURCE_FIELDS = [
 
 /** A rough fit: how many of the company's own words the call's text uses. */
 function fitOf(v: Row): number {
-  const hay = `${text(v.Title)} ${text(v.Summary)} ${text(v.Eligibility)}`.toLowerCase();
+  const hay = `${str(v.Title)} ${str(v.Summary)} ${str(v.Eligibility)}`.toLowerCase();
   const hits = ['training', 'software', 'digital', 'data', 'technology', 'skills', 'systems'];
   return Math.min(95, 50 + hits.filter((w) => hay.includes(w)).length * 10);
 }
@@ -242,7 +241,7 @@ export const GRANT_CALLS: Record<string, Call> = {
     perm: 'grant.screen',
     run: (c) => {
       const g = grantsOf(c.ctx.workspace);
-      const link = text(c.args[0]).trim();
+      const link = str(c.args[0]).trim();
       if (!/^https?:\/\/[^\s/]+/i.test(link)) refuse('That is not a web address.');
       const held = g.grants.find((r) => r['Source URL'] === link);
       if (held) {
@@ -262,11 +261,11 @@ export const GRANT_CALLS: Record<string, Call> = {
     run: (c) => {
       const g = grantsOf(c.ctx.workspace);
       const v = c.args[0] && typeof c.args[0] === 'object' ? c.args[0] : {};
-      if (!text(v.Title).trim()) refuse('Title is required.');
-      if (!text(v.Funder).trim()) refuse('Funder or organiser is required.');
+      if (!str(v.Title).trim()) refuse('Title is required.');
+      if (!str(v.Funder).trim()) refuse('Funder or organiser is required.');
       const id = nextId(g.grants, 'Grant ID', 'GR');
       const row: Row = { 'Grant ID': id };
-      for (const k of GRANT_FIELDS) row[k] = text(v[k]);
+      for (const k of GRANT_FIELDS) row[k] = str(v[k]);
       const max = n(row['Amount Max']);
       row['Amount Max'] = Number.isNaN(max) ? '' : max;
       Object.assign(row, {
@@ -297,8 +296,8 @@ export const GRANT_CALLS: Record<string, Call> = {
     run: (c) => {
       const g = grantsOf(c.ctx.workspace);
       const v = c.args[0] && typeof c.args[0] === 'object' ? c.args[0] : {};
-      if (!text(v['Source Name']).trim()) refuse('Name is required.');
-      const id = text(v['Source ID']).trim();
+      if (!str(v['Source Name']).trim()) refuse('Name is required.');
+      const id = str(v['Source ID']).trim();
       let row = id ? g.sources.find((r) => r['Source ID'] === id) : undefined;
       if (!row) {
         row = {
@@ -314,7 +313,7 @@ export const GRANT_CALLS: Record<string, Call> = {
         };
         g.sources.push(row);
       }
-      for (const k of SOURCE_FIELDS) row[k] = text(v[k]);
+      for (const k of SOURCE_FIELDS) row[k] = str(v[k]);
       row.Active = v.Active === true;
       return { message: `${row['Source Name']} is saved.` };
     },
@@ -348,7 +347,7 @@ export const GRANT_CALLS: Record<string, Call> = {
       if (row.Decision) refuse(`${row['Grant ID']} already has a decision.`);
       Object.assign(row, {
         Decision: word,
-        'Decision Note': text(c.args[2]),
+        'Decision Note': str(c.args[2]),
         'Decision By': c.me.id,
         'Decision Date': today(),
         Status: word === 'Bid' ? 'Bid' : 'Passed',
@@ -366,7 +365,7 @@ export const GRANT_CALLS: Record<string, Call> = {
       if (row['Lead ID'])
         refuse(`${row['Grant ID']} is already in the pipeline as ${row['Lead ID']}.`);
       const v = c.args[1] && typeof c.args[1] === 'object' ? c.args[1] : {};
-      if (!text(v['Service Line']).trim()) refuse('How to describe the work is required.');
+      if (!str(v['Service Line']).trim()) refuse('How to describe the work is required.');
       const value = n(v['Estimated Value']);
       const leadId = nextId(c.e.leads, 'Lead ID', 'LEAD');
       const divisions: Row[] = Array.isArray(c.e.meta.divisions) ? c.e.meta.divisions : [];
@@ -377,10 +376,10 @@ export const GRANT_CALLS: Record<string, Call> = {
         'Contact Name': '',
         'Contact Email': '',
         Industry: 'Grant funding',
-        'Service Line': text(v['Service Line']),
+        'Service Line': str(v['Service Line']),
         'Division ID': c.me.division || s(divisions[0]?.id),
         'Estimated Value': Number.isNaN(value) ? '' : value,
-        Currency: text(v.Currency) || 'USD',
+        Currency: str(v.Currency) || 'USD',
         Probability: 20,
         Stage: stages[0] ?? 'New',
         'Owner ID': c.me.id,
@@ -401,7 +400,7 @@ export const GRANT_CALLS: Record<string, Call> = {
       if (word !== 'Won' && word !== 'Lost') refuse('Record the bid as won or lost.');
       if (row.Status !== 'Submitted') refuse('Only a submitted bid has an outcome.');
       row.Status = word;
-      if (word === 'Lost') row['Outcome Note'] = text(c.args[2]);
+      if (word === 'Lost') row['Outcome Note'] = str(c.args[2]);
       return { message: word === 'Won' ? `${row['Grant ID']} is recorded as won.` : 'Recorded.' };
     },
   },

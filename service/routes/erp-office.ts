@@ -1,5 +1,5 @@
 import { readSeed, type Workspace } from '../db';
-import type { Area } from '../http';
+import { str, type Area } from '../http';
 import {
   audit,
   daysFromNow,
@@ -21,7 +21,6 @@ type Row = Record<string, any>;
 const seed = readSeed<Record<string, Row>>('erp-office.json');
 
 const s = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const obj = (v: unknown): Row => (v && typeof v === 'object' && !Array.isArray(v) ? v : {});
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -30,7 +29,7 @@ const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 /** A typed number as the phone sends it ("50,000"); NaN when it is no number, null when blank. */
 function typed(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : NaN;
-  const bare = text(v).replace(/[,\s₦]/g, '');
+  const bare = str(v).replace(/[,\s₦]/g, '');
   if (bare === '') return null;
   return NUMBER.test(bare) ? Number(bare) : NaN;
 }
@@ -45,7 +44,7 @@ function amount(v: unknown, label: string, { blank = false, zero = false } = {})
 }
 
 const required = (v: Row, key: string, label: string) => {
-  const t = text(v[key]);
+  const t = str(v[key]);
   if (!t.trim()) refuse(`${label} is required.`);
   return t;
 };
@@ -262,13 +261,13 @@ function rateOf(e: Erp, currency: string): number {
 }
 
 function currencyOf(e: Erp, v: unknown): string {
-  const code = text(v) || e.meta.base;
+  const code = str(v) || e.meta.base;
   if (!options(e.meta.currencies).includes(code)) refuse('Choose a currency from the list.');
   return code;
 }
 
 function dayOf(v: unknown, label: string): string {
-  const t = text(v).trim();
+  const t = str(v).trim();
   if (t === '') return daysFromNow(0);
   if (!DAY.test(t)) refuse(`${label}: write the date like 2026-12-05.`);
   return t;
@@ -293,7 +292,7 @@ function ledgerCall(type: 'Expense' | 'Revenue'): Call {
     perm: 'finance.write',
     run: (c) => {
       const v = obj(c.args[0]);
-      const project = text(v['Project ID']);
+      const project = str(v['Project ID']);
       if (type === 'Revenue' && !project) refuse('Project is required.');
       if (project) inView(c, project);
       const category = type === 'Expense' ? required(v, 'Category', 'Category') : 'Direct income';
@@ -306,8 +305,8 @@ function ledgerCall(type: 'Expense' | 'Revenue'): Call {
         Amount: amount(v.Amount, 'Amount'),
         Currency: currencyOf(c.e, v.Currency),
         'Project ID': project,
-        Description: text(v.Description),
-        Reference: text(v.Reference),
+        Description: str(v.Description),
+        Reference: str(v.Reference),
       });
       audit(c, type === 'Expense' ? 'Expense recorded' : 'Income recorded', project, tx['Tx ID']);
       return { message: type === 'Expense' ? 'Expense recorded.' : 'Income recorded.' };
@@ -366,7 +365,7 @@ const CALLS: Record<string, Call> = {
         Currency: s(inv.Currency) || c.e.meta.base,
         'Project ID': inv['Project ID'],
         Description: inv['Invoice ID'],
-        Reference: text(o.reference),
+        Reference: str(o.reference),
       });
       audit(c, 'Payment recorded', inv['Project ID'], `${inv['Invoice ID']}: ${received}`);
       return { message: `Payment recorded on ${inv['Invoice ID']}.` };
@@ -375,7 +374,7 @@ const CALLS: Record<string, Call> = {
   api_setManualFx: {
     perm: 'settings.manage',
     run: (c) => {
-      const code = text(c.args[0]);
+      const code = str(c.args[0]);
       if (code === c.e.meta.base || !options(c.e.meta.currencies).includes(code))
         refuse('Choose a currency other than the base.');
       const rate = c.args[1];
@@ -414,12 +413,12 @@ const CALLS: Record<string, Call> = {
       const id = v['Account ID'];
       const fields = {
         'Company Name': required(v, 'Company Name', 'Company'),
-        'Parent Account ID': text(v['Parent Account ID']),
-        Industry: text(v.Industry),
-        'Division ID': text(v['Division ID']) || c.me.division,
-        'Tier ID': text(v['Tier ID']) || 'TIER-STD',
-        'Billing Address': text(v['Billing Address']),
-        'Tax ID': text(v['Tax ID']),
+        'Parent Account ID': str(v['Parent Account ID']),
+        Industry: str(v.Industry),
+        'Division ID': str(v['Division ID']) || c.me.division,
+        'Tier ID': str(v['Tier ID']) || 'TIER-STD',
+        'Billing Address': str(v['Billing Address']),
+        'Tax ID': str(v['Tax ID']),
       };
       if (fields['Parent Account ID']) {
         if (fields['Parent Account ID'] === id) refuse("An account can't be its own parent.");
@@ -448,9 +447,9 @@ const CALLS: Record<string, Call> = {
         'Account ID': a['Account ID'],
         'Full Name': name,
         Email: email(v, 'Email'),
-        Phone: text(v.Phone),
-        'Job Title': text(v['Job Title']),
-        'Role Type': text(v['Role Type']),
+        Phone: str(v.Phone),
+        'Job Title': str(v['Job Title']),
+        'Role Type': str(v['Role Type']),
         'Portal Access': false,
       });
       return { message: `${name} is a contact of ${a['Company Name']}.` };
@@ -472,7 +471,7 @@ const CALLS: Record<string, Call> = {
     run: (c) => {
       const row = at(c).settings.find((x: Row) => x.Key === c.args[0]);
       if (!row) refuse('That setting does not exist.', 404);
-      row.Value = text(c.args[1]);
+      row.Value = str(c.args[1]);
       audit(c, 'Setting changed', '', `${row.Key} = ${row.Value}`);
       return { message: `${row.Key} saved.` };
     },
@@ -507,7 +506,7 @@ const CALLS: Record<string, Call> = {
         'Rate Multiplier': typed(v['Rate Multiplier']) ?? 1,
         'Discount Pct': typed(v['Discount Pct']) ?? 0,
         'Payment Terms Days': typed(v['Payment Terms Days']) ?? 30,
-        Notes: text(v.Notes),
+        Notes: str(v.Notes),
       };
       if (!(tier['Rate Multiplier'] > 0)) refuse('Rate multiplier must be a number above 0.');
       if (!(tier['Discount Pct'] >= 0 && tier['Discount Pct'] <= 100))
@@ -526,8 +525,8 @@ const CALLS: Record<string, Call> = {
       const e = at(c);
       const type = required(v, 'Leave Type', 'Type');
       if (!options(e.meta.leaveTypes).includes(type)) refuse('Choose a type of leave.');
-      const from = text(v['Start Date']).trim();
-      const to = text(v['End Date']).trim();
+      const from = str(v['Start Date']).trim();
+      const to = str(v['End Date']).trim();
       if (!DAY.test(from) || !DAY.test(to)) refuse('Write the dates like 2026-12-05.');
       if (to < from) refuse('The last day comes before the first.');
       const days = workingDays(from, to);
@@ -539,7 +538,7 @@ const CALLS: Record<string, Call> = {
         'Start Date': from,
         'End Date': to,
         Days: days,
-        Notes: text(v.Notes),
+        Notes: str(v.Notes),
         Status: 'Pending',
       });
       return { message: `Leave requested: ${days} working day${days === 1 ? '' : 's'}.` };
@@ -575,9 +574,9 @@ const CALLS: Record<string, Call> = {
         Name: name,
         Email: address,
         Category: category,
-        Role: text(v.Role),
+        Role: str(v.Role),
         'Division ID': division,
-        Seniority: text(v.Seniority),
+        Seniority: str(v.Seniority),
         'Weekly Capacity': typed(v['Weekly Capacity']) ?? 40,
         Status: 'Active',
         'Failed Logins': 0,
@@ -592,14 +591,14 @@ const CALLS: Record<string, Call> = {
       const v = obj(c.args[1]);
       const capacity = typed(v['Weekly Capacity']);
       if (capacity !== null && !(capacity >= 0)) refuse('Weekly capacity must be a number.');
-      const category = text(v.Category);
+      const category = str(v.Category);
       if (category && !options(c.e.meta.categories).includes(category))
         refuse('Choose an access level from the list.');
       Object.assign(p, {
         Category: category || p.Category,
-        Role: text(v.Role),
-        'Division ID': text(v['Division ID']),
-        Seniority: text(v.Seniority),
+        Role: str(v.Role),
+        'Division ID': str(v['Division ID']),
+        Seniority: str(v.Seniority),
         'Weekly Capacity': capacity ?? p['Weekly Capacity'],
       });
       if (v.approve === true) {
@@ -625,13 +624,13 @@ const CALLS: Record<string, Call> = {
     run: (c) => {
       const v = obj(c.args[0]);
       const title = required(v, 'Title', 'Title');
-      const project = text(v['Project ID']);
+      const project = str(v['Project ID']);
       if (project) inView(c, project);
-      const day = text(v.Day);
+      const day = str(v.Day);
       if (!WEEKDAYS.includes(day)) refuse('Choose a day from Monday to Saturday.');
-      const time = text(v.Time).trim();
+      const time = str(v.Time).trim();
       if (!TIME.test(time)) refuse('Write the time like 09:30.');
-      const link = text(v['Join Link']).trim();
+      const link = str(v['Join Link']).trim();
       if (link && !/^https?:\/\/\S+$/i.test(link))
         refuse('Paste a link that starts with https://.');
       c.e.meetings.push({
@@ -640,7 +639,7 @@ const CALLS: Record<string, Call> = {
         'Project ID': project,
         Day: day,
         Time: time,
-        Recurrence: RECURRENCE.includes(text(v.Recurrence)) ? text(v.Recurrence) : 'Weekly',
+        Recurrence: RECURRENCE.includes(str(v.Recurrence)) ? str(v.Recurrence) : 'Weekly',
         'Join Link': link,
       });
       return { message: `${title} is on the calendar.` };
@@ -654,8 +653,8 @@ const CALLS: Record<string, Call> = {
       const p = inView(c, v['Project ID']);
       if (p['Project Type'] !== 'Training Programme')
         refuse('Choose a Training Programme project.');
-      const start = text(v['Start Date']).trim();
-      const end = text(v['End Date']).trim();
+      const start = str(v['Start Date']).trim();
+      const end = str(v['End Date']).trim();
       if (!DAY.test(start) || (end && !DAY.test(end))) refuse('Write the dates like 2026-12-05.');
       const cohort = {
         'Cohort ID': nextId(e.cohorts, 'Cohort ID', 'COH'),
@@ -684,7 +683,7 @@ const CALLS: Record<string, Call> = {
       if (taken >= Number(cohort.Capacity)) refuse('This cohort is full.');
       const name = required(v, 'Learner Name', 'Name');
       const paid = amount(v['Fee Paid'], 'Fee paid now', { blank: true, zero: true });
-      const sponsor = text(v['Account ID']);
+      const sponsor = str(v['Account ID']);
       if (sponsor) accountFor(c, sponsor);
       e.enrolments.push({
         'Enrolment ID': nextId(e.enrolments, 'Enrolment ID', 'ENR'),
@@ -721,7 +720,7 @@ const CALLS: Record<string, Call> = {
       const pct = typed(v['Completion Pct']);
       if (pct !== null && !(pct >= 0 && pct <= 100))
         refuse('Progress must be a percentage between 0 and 100.');
-      const status = text(v.Status);
+      const status = str(v.Status);
       if (status && !ENROLMENT_STATUS.includes(status)) refuse('Choose a status from the list.');
       if (pct !== null) row['Completion Pct'] = pct;
       if (status) row.Status = status;

@@ -1,5 +1,5 @@
 import { area, readSeed, type Workspace } from '../db';
-import { Fail, type Area, type Ctx, type RawReply } from '../http';
+import { Fail, str, type Area, type Ctx, type RawReply } from '../http';
 import { productState, productsOf } from './products';
 
 type Row = Record<string, any>;
@@ -429,8 +429,6 @@ function invoice(c: CallCtx, p: Row, amount: number, currency: string, vat: bool
   });
   return id;
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const obj = (v: unknown): Row => (v && typeof v === 'object' && !Array.isArray(v) ? v : {});
 
 function milestonesFrom(schedule: string, budget: number) {
@@ -459,7 +457,7 @@ const CALLS: Record<string, Call> = {
       if (here?.signoff && c.me.category !== 'HOD')
         refuse("This stage waits for the client's sign-off.", 403);
       const to = advance(c, p);
-      audit(c, 'Stage advanced', p['Project ID'], `${to}. ${text(c.args[1])}`.trim());
+      audit(c, 'Stage advanced', p['Project ID'], `${to}. ${str(c.args[1])}`.trim());
       return { message: `Moved to ${to}.` };
     },
   },
@@ -467,11 +465,11 @@ const CALLS: Record<string, Call> = {
     perm: 'project.approve',
     run: (c) => {
       const p = projectFor(c, c.args[0]);
-      if (!text(c.args[1]).trim()) refuse('Say what needs to change.');
+      if (!str(c.args[1]).trim()) refuse('Say what needs to change.');
       const { stages, at } = stagesOf(c, p);
       if (at <= 0) refuse('The first stage has nothing to return to.');
       moveTo(c, p, stages[at - 1], false);
-      audit(c, 'Returned for revision', p['Project ID'], text(c.args[1]));
+      audit(c, 'Returned for revision', p['Project ID'], str(c.args[1]));
       return { message: `Returned to ${stages[at - 1].name}.` };
     },
   },
@@ -482,7 +480,7 @@ const CALLS: Record<string, Call> = {
       const { stages, at } = stagesOf(c, p);
       if (!stages[at]?.signoff) refuse("This stage doesn't wait for your sign-off.");
       const to = advance(c, p);
-      audit(c, 'Client sign-off', p['Project ID'], text(c.args[1]));
+      audit(c, 'Client sign-off', p['Project ID'], str(c.args[1]));
       return { message: `Signed off. The project moves to ${to}.` };
     },
   },
@@ -507,7 +505,7 @@ const CALLS: Record<string, Call> = {
         'Assignment ID': nextId(c.e.assignments, 'Assignment ID', 'ASG'),
         'Project ID': p['Project ID'],
         'Stakeholder ID': person['Stakeholder ID'],
-        'Project Role': text(v['Project Role']),
+        'Project Role': str(v['Project Role']),
         'Allocated Hours Per Week': hours,
         Active: 'TRUE',
       });
@@ -549,8 +547,8 @@ const CALLS: Record<string, Call> = {
     perm: 'invoice.raise',
     run: (c) => {
       const p = projectFor(c, c.args[0]);
-      const from = text(c.args[1]);
-      const to = text(c.args[2]);
+      const from = str(c.args[1]);
+      const to = str(c.args[2]);
       if (!DAY.test(from) || !DAY.test(to)) refuse('Write dates like 2026-12-05.');
       const rows = c.e.timesheets.filter(
         (t: Row) =>
@@ -574,23 +572,23 @@ const CALLS: Record<string, Call> = {
     run: (c) => {
       const v = obj(c.args[0]);
       const p = projectFor(c, v['Project ID']);
-      if (!text(v['File Name']).trim()) refuse('Give the file a title.');
-      const link = text(v.URL).trim();
-      const data = text(v.base64);
+      if (!str(v['File Name']).trim()) refuse('Give the file a title.');
+      const link = str(v.URL).trim();
+      const data = str(v.base64);
       if (!data && !link) refuse('Attach a file or paste a link.');
       if (link && !/^https?:\/\//i.test(link)) refuse('Paste a link that starts with https://.');
       const id = nextId(c.e.files, 'File ID', 'FILE');
       if (data)
         c.e.uploads[id] = {
           bytes: Buffer.from(data, 'base64'),
-          type: text(v.mimeType) || 'application/octet-stream',
-          name: text(v['File Name']),
+          type: str(v.mimeType) || 'application/octet-stream',
+          name: str(v['File Name']),
         };
       c.e.files.push({
         'File ID': id,
         'Project ID': p['Project ID'],
-        'File Name': text(v['File Name']),
-        'File Type': text(v['File Type']),
+        'File Name': str(v['File Name']),
+        'File Type': str(v['File Type']),
         'Submitted By': c.me.id,
         'Client Visible': 'FALSE',
         Feedback: '',
@@ -609,7 +607,7 @@ const CALLS: Record<string, Call> = {
       projectFor(c, f['Project ID']);
       const decision = c.args[1];
       if (decision !== 'Approved' && decision !== 'Revise') refuse('Choose Approved or Revise.');
-      const feedback = text(c.args[2]);
+      const feedback = str(c.args[2]);
       if (decision === 'Revise' && !feedback.trim()) refuse('Say what needs revising.');
       Object.assign(f, {
         Status: decision,
@@ -625,22 +623,22 @@ const CALLS: Record<string, Call> = {
       const v = obj(c.args[0]);
       const p = projectFor(c, v['Project ID']);
       if (p.Status === 'Closed') refuse('This project is closed.');
-      const day = text(v.Date);
+      const day = str(v.Date);
       if (!DAY.test(day)) refuse('Write the date like 2026-12-05.');
       const hours = n(v.Hours);
       if (!(hours > 0 && hours <= 24)) refuse('Hours must be a number above 0 and at most 24.');
-      if (!text(v.Activity).trim()) refuse('Say what you worked on.');
+      if (!str(v.Activity).trim()) refuse('Say what you worked on.');
       c.e.timesheets.push({
         'Timesheet ID': nextId(c.e.timesheets, 'Timesheet ID', 'TS'),
         'Project ID': p['Project ID'],
         'Stakeholder ID': c.me.id,
         Date: day,
         Hours: hours,
-        Activity: text(v.Activity),
-        'Billing Status': text(v['Billing Status']) || 'Billable',
+        Activity: str(v.Activity),
+        'Billing Status': str(v['Billing Status']) || 'Billable',
         Status: 'Submitted',
         'Invoice ID': '',
-        Notes: text(v.Notes),
+        Notes: str(v.Notes),
       });
       return { message: `${hours} hours logged. They wait for approval.` };
     },
@@ -655,9 +653,9 @@ const CALLS: Record<string, Call> = {
       if (t.Status !== 'Submitted') refuse('That entry has already been decided.');
       const decision = c.args[1];
       if (decision !== 'Approved' && decision !== 'Rejected') refuse('Approve or reject it.');
-      if (decision === 'Rejected' && !text(c.args[2]).trim()) refuse('Give a reason.');
+      if (decision === 'Rejected' && !str(c.args[2]).trim()) refuse('Give a reason.');
       t.Status = decision;
-      if (decision === 'Rejected') t.Notes = text(c.args[2]);
+      if (decision === 'Rejected') t.Notes = str(c.args[2]);
       return { message: decision === 'Approved' ? 'Hours approved.' : 'Hours rejected.' };
     },
   },
@@ -665,8 +663,8 @@ const CALLS: Record<string, Call> = {
     perm: 'lead.write',
     run: (c) => {
       const v = obj(c.args[0]);
-      if (!text(v['Company Name']).trim()) refuse('Company is required.');
-      if (!text(v['Service Line']).trim()) refuse('Service line is required.');
+      if (!str(v['Company Name']).trim()) refuse('Company is required.');
+      if (!str(v['Service Line']).trim()) refuse('Service line is required.');
       const fields = [
         'Company Name',
         'Contact Name',
@@ -678,7 +676,7 @@ const CALLS: Record<string, Call> = {
         'Next Action',
         'Next Action Date',
       ];
-      const picked = Object.fromEntries(fields.map((k) => [k, text(v[k])]));
+      const picked = Object.fromEntries(fields.map((k) => [k, str(v[k])]));
       if (picked['Estimated Value'] && !Number.isFinite(n(picked['Estimated Value'])))
         refuse('Estimated value must be a number.');
       if (v['Lead ID']) {
@@ -690,7 +688,7 @@ const CALLS: Record<string, Call> = {
       c.e.leads.push({
         ...picked,
         'Lead ID': nextId(c.e.leads, 'Lead ID', 'LEAD'),
-        'Division ID': text(v['Division ID']) || c.me.division,
+        'Division ID': str(v['Division ID']) || c.me.division,
         Probability: 10,
         Stage: c.e.meta.leadStages[0],
         'Owner ID': c.me.id,
@@ -720,13 +718,13 @@ const CALLS: Record<string, Call> = {
       if (!lead) refuse('That lead is not in your view.', 404);
       if (['Closed-Won', 'Closed-Lost'].includes(lead.Stage)) refuse('This deal is closed.');
       const v = obj(c.args[1]);
-      const type = text(v['Project Type']);
+      const type = str(v['Project Type']);
       const stages = c.e.workflows[type];
       if (!stages?.length) refuse('Choose a project type.');
       const budget = n(v.Budget);
       if (!(budget >= 0)) refuse('Contract value must be a number.');
-      const model = text(v['Billing Model']);
-      const schedule = milestonesFrom(text(v.Milestones), budget);
+      const model = str(v['Billing Model']);
+      const schedule = milestonesFrom(str(v.Milestones), budget);
       const total = schedule.reduce((t, m) => t + m.percent, 0);
       if (model === 'Fixed Fee (Milestones)' && total !== 100)
         refuse(`Fixed-fee schedules must total 100%. This one totals ${total}%.`);
@@ -738,7 +736,7 @@ const CALLS: Record<string, Call> = {
           'Parent Account ID': '',
           Industry: lead.Industry,
           'Division ID': lead['Division ID'] || c.me.division,
-          'Tier ID': text(v['Tier ID']),
+          'Tier ID': str(v['Tier ID']),
           'Billing Address': '',
           'Tax ID': '',
         };
@@ -747,16 +745,16 @@ const CALLS: Record<string, Call> = {
       const projectId = nextId(c.e.projects, 'Project ID', 'PRJ');
       c.e.projects.push({
         'Project ID': projectId,
-        Title: text(v.Title) || `${lead['Service Line']} for ${lead['Company Name']}`,
+        Title: str(v.Title) || `${lead['Service Line']} for ${lead['Company Name']}`,
         'Account ID': account['Account ID'],
         'Project Type': type,
         'Billing Model': model,
         'Workflow State': stages[0].name,
         Status: 'Active',
-        Deadline: text(v.Deadline),
-        'Engagement Lead ID': text(v['Engagement Lead ID']) || c.me.id,
+        Deadline: str(v.Deadline),
+        'Engagement Lead ID': str(v['Engagement Lead ID']) || c.me.id,
         Budget: budget,
-        Currency: text(v.Currency) || c.e.meta.base,
+        Currency: str(v.Currency) || c.e.meta.base,
       });
       for (const m of schedule)
         c.e.milestones.push({
@@ -765,7 +763,7 @@ const CALLS: Record<string, Call> = {
           'Milestone Name': m.name,
           Percent: m.percent,
           Amount: m.amount,
-          Currency: text(v.Currency) || c.e.meta.base,
+          Currency: str(v.Currency) || c.e.meta.base,
           'Trigger Stage': m.stage,
           Status: m.stage === stages[0].name ? 'Ready' : 'Pending',
           'Invoice ID': '',

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import { eventsOf, logEvent } from '../audit';
 import { area, memberOf, newId, readSeed, type Workspace } from '../db';
-import { Fail, type Area, type Ctx } from '../http';
+import { Fail, str, type Area, type Ctx } from '../http';
 import { PRODUCT_LABELS, PRODUCTS, productsOf } from './products';
 
 type SettingsSeed = {
@@ -79,8 +79,6 @@ function admin(ctx: Ctx): void {
 const isOwner = (ctx: Ctx) => memberOf(ctx.workspace, ctx.user.id)?.role === 'owner';
 
 const log = (ctx: Ctx, detail: string) => logEvent(ctx.workspace, ctx.user.name, detail);
-
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 function changePassword(ctx: Ctx) {
   const current = str(ctx.body?.current);

@@ -1,7 +1,7 @@
 import { crc32, deflateSync } from 'node:zlib';
 
 import { area, isAdmin, newId, readSeed, type Db, type Workspace } from '../db';
-import { Fail, type Area, type Ctx, type Handler, type RawReply } from '../http';
+import { Fail, str, type Area, type Ctx, type Handler, type RawReply } from '../http';
 import { productState } from './products';
 
 type Option = { name: string; priceKobo: number; stock: number | null };
@@ -123,8 +123,6 @@ function newsletter(count: number) {
 type Stored = { type: string; bytes: Buffer };
 const FILES = 'siteFiles';
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
-
 /** A square PNG of one colour: the seeded products' photos, served like uploads. */
 function swatch(hex: string, size = 64): Buffer {
   const chunk = (type: string, data: Buffer) => {
@@ -213,21 +211,21 @@ const NAIRA = /^\d{1,3}(,\d{3})*(\.\d{1,2})?$|^\d+(\.\d{1,2})?$/;
 
 /** Typed naira ("15,000", "₦2500.50") as kobo; null when it is not an amount. */
 export function nairaText(v: unknown): number | null {
-  const t = text(v).replace(/[₦\s]/g, '');
+  const t = str(v).replace(/[₦\s]/g, '');
   if (!NAIRA.test(t)) return null;
   const [whole, frac = ''] = t.replace(/,/g, '').split('.');
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
 }
 
 function price(v: unknown, what: string, empty: number | null = null): number | null {
-  if (text(v).trim() === '') return empty;
+  if (str(v).trim() === '') return empty;
   const kobo = nairaText(v);
   if (kobo === null) throw new Fail(400, `Write the ${what} in naira, like 15,000.`);
   return kobo;
 }
 
 function count(v: unknown, what: string): number | null {
-  const t = text(v).trim();
+  const t = str(v).trim();
   if (t === '') return null;
   if (!/^\d+$/.test(t)) throw new Fail(400, `Write the ${what} as a whole number.`);
   return Number(t);
@@ -281,7 +279,7 @@ const generic: Record<string, Handler> = {
   addSite: (ctx) => {
     admin(ctx);
     const store = sitesOf(ctx.workspace);
-    const name = text(ctx.body?.name).trim();
+    const name = str(ctx.body?.name).trim();
     if (!name) throw new Fail(400, 'Give the site a name.');
     if (store.cap !== null && store.sites.length >= store.cap)
       throw new Fail(400, "You've used all the sites on your plan.");
@@ -313,7 +311,7 @@ const generic: Record<string, Handler> = {
       site.domainVerified = false;
       return { ok: true, message: 'Your own address is removed.' };
     }
-    const domain = text(ctx.body?.domain)
+    const domain = str(ctx.body?.domain)
       .trim()
       .toLowerCase()
       .replace(/^https?:\/\//, '')
@@ -338,7 +336,7 @@ const generic: Record<string, Handler> = {
     admin(ctx);
     const store = sitesOf(ctx.workspace);
     if (store.sites.some((s) => s.kind === 'shop')) throw new Fail(400, 'You already have a shop.');
-    const name = text(ctx.body?.name).trim() || ctx.workspace.name;
+    const name = str(ctx.body?.name).trim() || ctx.workspace.name;
     const shop: Site = {
       id: newId('site'),
       name,
@@ -506,12 +504,12 @@ export const siteActions: Record<string, SiteHandler> = {
   saveProduct: (ctx, site) => {
     const shop = shopOf(site);
     const b = ctx.body ?? {};
-    const name = text(b.name).trim();
+    const name = str(b.name).trim();
     if (!name) throw new Fail(400, 'Give the product a name.');
     if (name.length > 140) throw new Fail(400, 'Keep the name to 140 characters.');
     const kind = KINDS.includes(b.kind) ? b.kind : 'physical';
     const options: Option[] = (Array.isArray(b.options) ? b.options : []).map((o: any) => ({
-      name: text(o?.name).trim(),
+      name: str(o?.name).trim(),
       priceKobo: price(o?.price, 'price of each choice', 0) ?? 0,
       stock: count(o?.stock, 'stock of each choice'),
     }));
@@ -529,12 +527,12 @@ export const siteActions: Record<string, SiteHandler> = {
       compareAtKobo: price(b.compareAt, 'was price'),
       stock: kind === 'physical' && !options.length ? count(b.stock, 'stock') : null,
       durationMins: kind === 'service' ? (count(b.duration, 'length in minutes') ?? 0) : 0,
-      fileUrl: kind === 'digital' ? text(b.fileUrl).trim() : '',
-      description: text(b.description),
-      category: text(b.category).trim(),
+      fileUrl: kind === 'digital' ? str(b.fileUrl).trim() : '',
+      description: str(b.description),
+      category: str(b.category).trim(),
       published: b.publish === true,
       images: images.slice(0, 8).map((u: string) => storedPath(ctx, u)),
-      optionLabel: options.length ? text(b.optionLabel).trim() || 'Option' : '',
+      optionLabel: options.length ? str(b.optionLabel).trim() || 'Option' : '',
       options,
     };
     if (b.id !== undefined) {
@@ -557,7 +555,7 @@ export const siteActions: Record<string, SiteHandler> = {
   },
   setOrderStatus: (ctx, site) => {
     const o = findOrder(shopOf(site), ctx.body?.id);
-    const to = text(ctx.body?.status);
+    const to = str(ctx.body?.status);
     const done = MOVES[`${o.status}>${to}`];
     if (!done)
       throw new Fail(400, "That order can't move there now. Pull down to see where it stands.");
@@ -570,13 +568,13 @@ export const siteActions: Record<string, SiteHandler> = {
     const shop = shopOf(site);
     const b = ctx.body ?? {};
     const fee = price(b.deliveryFee, 'delivery fee', 0) ?? 0;
-    const alertEmail = text(b.alertEmail).trim();
+    const alertEmail = str(b.alertEmail).trim();
     if (alertEmail && !EMAIL.test(alertEmail))
       throw new Fail(400, "That email address doesn't look right.");
     Object.assign(shop, {
       deliveryFeeKobo: fee,
       pickup: b.pickup === true,
-      pickupNote: text(b.pickupNote),
+      pickupNote: str(b.pickupNote),
       alertEmail,
     });
     return { ok: true, message: 'Saved.' };
@@ -792,7 +790,7 @@ function uploaded(ctx: Ctx, id: string): string {
 export const webActions: Record<string, SiteHandler> = {
   createPage: (ctx, site) => {
     const t = templateOf(ctx.body?.template);
-    const page = samplePage(site, t, text(ctx.body?.title).trim());
+    const page = samplePage(site, t, str(ctx.body?.title).trim());
     if (ctx.body?.shop === true) {
       if (site.kind !== 'shop') throw new Fail(400, 'Only a shop takes a shop design.');
       site.pages = [{ ...page, title: site.name, status: 'PUBLISHED', isHome: true }];
@@ -805,9 +803,9 @@ export const webActions: Record<string, SiteHandler> = {
   savePage: (ctx, site) => {
     const b = ctx.body ?? {};
     const page = findIn(site, 'pages', b.id, 'page');
-    const title = text(b.title).trim();
+    const title = str(b.title).trim();
     if (!title) throw new Fail(400, 'Give the page a name.');
-    const slug = text(b.slug).trim();
+    const slug = str(b.slug).trim();
     if (!page.isHome && !/^[a-z0-9]+(-[a-z0-9]+)*$/.test(slug))
       throw new Fail(
         400,
@@ -846,10 +844,10 @@ export const webActions: Record<string, SiteHandler> = {
     const b = ctx.body ?? {};
     if ('siteName' in b || 'logoUrl' in b) {
       admin(ctx);
-      const siteName = text(b.siteName).trim();
+      const siteName = str(b.siteName).trim();
       if (!siteName) throw new Fail(400, 'Give the site a name.');
       site.name = siteName;
-      site.brand = { siteName, logoUrl: text(b.logoUrl) };
+      site.brand = { siteName, logoUrl: str(b.logoUrl) };
     }
     if ('colours' in b) {
       const home = list(site, 'pages').find((p) => p.isHome);
@@ -861,24 +859,24 @@ export const webActions: Record<string, SiteHandler> = {
   },
   saveEvent: (ctx, site) => {
     const b = ctx.body ?? {};
-    const title = text(b.title).trim();
+    const title = str(b.title).trim();
     if (title.length < 2) throw new Fail(400, 'Give the event a title.');
     const old = b.id !== undefined ? findIn(site, 'events', b.id, 'event') : null;
-    const status = text(b.status);
+    const status = str(b.status);
     if (!EVENT_STATUSES.includes(status) && status !== old?.status)
       throw new Fail(400, 'Choose draft, published or completed.');
     const rows = Array.isArray(b.showtimes) ? b.showtimes : [];
     if (!rows.length) throw new Fail(400, 'Add at least one date.');
     const showtimes = rows.map((r: any) => {
       if (!isTime(r?.startsAt)) throw new Fail(400, 'Every date needs a start.');
-      const endsAt = text(r?.endsAt);
+      const endsAt = str(r?.endsAt);
       if (endsAt && (!isTime(endsAt) || Date.parse(endsAt) < Date.parse(r.startsAt)))
         throw new Fail(400, "An event can't end before it starts.");
       const known = old?.showtimes.find((s: any) => s.id === r.id);
       return { id: known ? known.id : newId('st'), startsAt: r.startsAt, endsAt };
     });
     const tiers = (Array.isArray(b.tiers) ? b.tiers : []).map((r: any) => {
-      const name = text(r?.name).trim();
+      const name = str(r?.name).trim();
       if (!name) throw new Fail(400, 'Give every ticket type a name.');
       const known = old?.tiers.find((t: any) => t.id === r.id);
       return {
@@ -896,9 +894,9 @@ export const webActions: Record<string, SiteHandler> = {
         throw new Fail(400, `${t.name} has sales, so it stays.`);
     const fields = {
       title,
-      description: text(b.description),
-      venue: text(b.venue),
-      coverImageUrl: text(b.coverImageUrl),
+      description: str(b.description),
+      venue: str(b.venue),
+      coverImageUrl: str(b.coverImageUrl),
       status,
       showtimes,
       tiers,
@@ -918,7 +916,7 @@ export const webActions: Record<string, SiteHandler> = {
   },
   savePost: (ctx, site) => {
     const b = ctx.body ?? {};
-    const title = text(b.title).trim();
+    const title = str(b.title).trim();
     if (title.length < 3) throw new Fail(400, 'Give the story a title of 3 letters or more.');
     const old = b.id !== undefined ? findIn(site, 'posts', b.id, 'story') : null;
     if ('status' in b) {
@@ -927,7 +925,7 @@ export const webActions: Record<string, SiteHandler> = {
       if (!isAdmin(ctx.workspace, ctx.user.id) && b.status === 'PUBLISHED')
         throw new Fail(403, 'Only an owner or admin publishes stories.');
     }
-    const coverId = text(b.coverId);
+    const coverId = str(b.coverId);
     const cover =
       coverId === ''
         ? { coverId: '', coverUrl: '' }
@@ -937,8 +935,8 @@ export const webActions: Record<string, SiteHandler> = {
     const now = new Date().toISOString();
     const post = old ?? { id: newId('post'), rich: false, status: 'DRAFT', excerpt: '', body: '' };
     Object.assign(post, { title, ...cover, updatedAt: now });
-    if (!post.rich && 'excerpt' in b) post.excerpt = text(b.excerpt);
-    if (!post.rich && 'body' in b) post.body = text(b.body);
+    if (!post.rich && 'excerpt' in b) post.excerpt = str(b.excerpt);
+    if (!post.rich && 'body' in b) post.body = str(b.body);
     if ('status' in b) {
       post.status = b.status;
       if (b.status === 'PUBLISHED' && !post.publishedAt) post.publishedAt = now;

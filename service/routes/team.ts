@@ -12,7 +12,7 @@ import {
   type User,
   type Workspace,
 } from '../db';
-import { Fail, type Area, type Ctx } from '../http';
+import { Fail, str, type Area, type Ctx } from '../http';
 
 type TeamSeed = {
   areas: { id: string; label: string; summary: string; tabs: string[] }[];
@@ -57,8 +57,6 @@ const memberId = (m: Member) => `mem_${m.userId}`;
 const seatCap = (ws: Workspace): number | null => seed.seatCaps[ws.plan.name] ?? null;
 
 const AREA_IDS = seed.areas.map((a) => a.id);
-
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 const knownAreas = (v: unknown): string[] =>
   Array.isArray(v) ? AREA_IDS.filter((id) => v.includes(id)) : [];
