@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
 import { newId, newToken, readSeed, sendMail, type Db, type User } from '../db';
-import { Fail, type Area, type Ctx } from '../http';
+import { Fail, str, type Area, type Ctx } from '../http';
+import { escapeHtml } from '../pages';
 
 const CODE_LIFE_MS = 10 * 60 * 1000;
 const TICKET_LIFE_MS = 10 * 60 * 1000;
@@ -37,10 +38,6 @@ const seedData = readSeed<Seed>('auth.json');
 function store(db: Db): AuthStore {
   db.extra.auth ??= { challenges: {}, tickets: {} };
   return db.extra.auth as AuthStore;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
 }
 
 function same(a: string, b: string): boolean {
@@ -106,7 +103,7 @@ function liveChallenge(db: Db, id: unknown, kinds: Challenge['kind'][]): Challen
 function checkCode(db: Db, c: Challenge, code: unknown) {
   // An address without an account never verifies, whatever is typed.
   const known = c.kind !== 'reset' || !!c.userId;
-  if (known && text(code) === c.code) return;
+  if (known && str(code) === c.code) return;
   c.attempts += 1;
   if (c.attempts >= MAX_WRONG_CODES) {
     delete store(db).challenges[c.id];
@@ -143,8 +140,8 @@ function createAccount(
 }
 
 function signin({ db, body }: Ctx) {
-  const email = text(body.email);
-  const password = text(body.password);
+  const email = str(body.email);
+  const password = str(body.password);
   const user = userByEmail(db, email);
   if (!user || user.password === '' || user.password !== password)
     throw new Fail(400, "That email and password don't match.");
@@ -154,10 +151,10 @@ function signin({ db, body }: Ctx) {
 
 function signup({ db, body }: Ctx) {
   const pending: Pending = {
-    name: text(body.name),
-    startup: text(body.startup),
-    email: text(body.email),
-    password: text(body.password),
+    name: str(body.name),
+    startup: str(body.startup),
+    email: str(body.email),
+    password: str(body.password),
   };
   if (pending.name.trim() === '') throw new Fail(400, 'Please enter your name.');
   if (pending.startup.trim().length < 2) throw new Fail(400, 'Please enter your business name.');
@@ -191,7 +188,7 @@ function resend({ db, body }: Ctx) {
 }
 
 function forgot({ db, body }: Ctx) {
-  const email = text(body.email);
+  const email = str(body.email);
   if (email.trim() === '') throw new Fail(400, 'Please enter your email address.');
   const user = userByEmail(db, email);
   const c = openChallenge(db, {
@@ -204,7 +201,7 @@ function forgot({ db, body }: Ctx) {
 
 function reset({ db, body }: Ctx) {
   const c = liveChallenge(db, body.challenge, ['reset']);
-  const password = text(body.password);
+  const password = str(body.password);
   if (password.length < 8) throw new Fail(400, 'Your password needs at least 8 characters.');
   checkCode(db, c, body.code);
   delete store(db).challenges[c.id];
@@ -219,7 +216,7 @@ function oauth({ db, body }: Ctx) {
     throw new Fail(400, "Sign in with Apple isn't available for this service yet.");
   if (body.provider !== 'ticket') throw new Fail(400, "That sign-in method isn't supported.");
   const tickets = store(db).tickets;
-  const id = text(body.idToken);
+  const id = str(body.idToken);
   const ticket = tickets[id];
   if (!ticket || Date.now() > ticket.expires) {
     delete tickets[id];
@@ -232,10 +229,10 @@ function oauth({ db, body }: Ctx) {
     return startSession(db, user.id);
   }
   if (body.startup === undefined) return { name: ticket.name, email: ticket.email };
-  const startup = text(body.startup);
+  const startup = str(body.startup);
   if (startup.trim().length < 2) throw new Fail(400, 'Please enter your business name.');
   delete tickets[id];
-  const name = text(body.name).trim() || ticket.name;
+  const name = str(body.name).trim() || ticket.name;
   return startSession(
     db,
     createAccount(db, { name, email: ticket.email, password: '', startup }).id,
@@ -243,10 +240,6 @@ function oauth({ db, body }: Ctx) {
 }
 
 // The demo stand-in for Google's account chooser ----------------------------------------------
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 // The phone's return link, and the web build's page on the origin the service is configured
 // with: a link taken from the request's Host header could hand the ticket to another site.
