@@ -1,16 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import { createStandIn, type StandIn } from '../service/server';
+import { ownStandIn } from './standin-client';
 
-let standIn: StandIn;
-let origin: string;
-before(async () => {
-  standIn = createStandIn({ demoTokens: true, quiet: true });
-  origin = await standIn.listen(0);
-});
-after(() => standIn.close());
-beforeEach(() => standIn.reset());
+const service = ownStandIn();
 
 const TOKENS = {
   hod: 'demo-adaeze',
@@ -20,18 +13,8 @@ const TOKENS = {
 } as const;
 type Who = keyof typeof TOKENS;
 
-async function send(who: Who, path: string, body?: unknown, workspace = 'ws_loom') {
-  const res = await fetch(`${origin}/api/mobile${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      authorization: `Bearer ${TOKENS[who]}`,
-      'x-workspace': workspace,
-      'content-type': 'application/json',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as any };
-}
+const send = (who: Who, path: string, body?: unknown, workspace = 'ws_loom') =>
+  service.call(path, { token: TOKENS[who], workspace, body });
 
 const data = async (who: Who, workspace?: string) =>
   (await send(who, '/erp/data', undefined, workspace)).body.result;
