@@ -6,7 +6,7 @@ import { alert } from '@/core/alert';
 import { errorText } from '@/core/api';
 import { SUPPORT_EMAIL } from '@/core/config';
 import { download, openFile, shareFile } from '@/core/files';
-import { leave } from '@/core/nav';
+import { leave, routeId } from '@/core/nav';
 import {
   cardTitle,
   EXPORT_TYPE,
@@ -29,7 +29,7 @@ const NOT_FOUND =
 
 export default function Report() {
   const params = useLocalSearchParams<{ id: string }>();
-  const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
+  const id = routeId(params.id) ?? '';
   const { data, error, loading, refreshing, reload } = useReport(id);
   const runner = useRunner();
 

@@ -2,7 +2,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
 import { act, useAct, useRunner } from '@/core/act';
-import { leave } from '@/core/nav';
+import { leave, routeId } from '@/core/nav';
 import { useMe, useSession } from '@/core/session';
 import { useTeam } from '@/lib/settings/api';
 import { useEachLoad } from '@/lib/settings/form';
@@ -16,7 +16,7 @@ const TEAM = '/settings/team';
 
 export default function Member() {
   const params = useLocalSearchParams<{ id: string }>();
-  const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
+  const id = routeId(params.id) ?? '';
   const { data } = useTeam();
   const me = useMe();
   const { refreshMe } = useSession();

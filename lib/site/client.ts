@@ -4,6 +4,7 @@ import { useRunner, type Runner } from '@/core/act';
 import { api, errorText } from '@/core/api';
 import { formWith, pickImage } from '@/core/files';
 import { useLoad, type LoadState, type Reader } from '@/core/load';
+import { routeId } from '@/core/nav';
 import { formQuery, type QueryParams } from '@/core/query';
 import { isObj, obj, text } from '@/core/read';
 import { useWorkspaceId } from '@/core/session-context';
@@ -18,7 +19,7 @@ export function sitePath(siteId: string, rest: string): string {
 
 /** The first value of a route parameter, or "". */
 export function param(v: string | string[] | undefined): string {
-  return (Array.isArray(v) ? v[0] : v) ?? '';
+  return routeId(v) ?? '';
 }
 
 /** A named page of one site; nothing loads without a site id or while `skip` holds. */
