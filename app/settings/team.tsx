@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { act, useRunner, type ActBody } from '@/core/act';
+import { act, useAct, useRunner } from '@/core/act';
 import { copyText } from '@/core/clipboard';
 import { useSession } from '@/core/session';
 import { useTeam, type Invite } from '@/lib/settings/api';
@@ -28,13 +28,7 @@ const UNREADABLE = "The team couldn't be read. Pull down to try again.";
 export default function Team() {
   const { data, error, loading, refreshing, reload } = useTeam();
   const { refreshMe } = useSession();
-  const runner = useRunner();
-  const runAct = (name: string, body: ActBody, key = name) =>
-    runner.run(
-      key,
-      () => act(name, body),
-      (answer) => answer.message,
-    );
+  const runner = useAct();
   // Cancelling an invite and leaving say nothing when they fail: their runner's error is never shown.
   const quiet = useRunner();
   const [emails, setEmails] = useState('');
@@ -42,14 +36,14 @@ export default function Team() {
   const [areas, setAreas] = useState<string[]>([]);
 
   const invite = async () => {
-    if (!(await runAct('inviteMembers', { emails, role, areas }))) return;
+    if (!(await runner.run('inviteMembers', { emails, role, areas }))) return;
     setEmails('');
     void reload();
   };
 
   const copyLink = async (invite: Invite) => {
     // The link lets anyone join, so it goes to the clipboard only, never on the screen.
-    const answer = await runner.run(`link:${invite.id}`, () =>
+    const answer = await runner.runTask(`link:${invite.id}`, () =>
       act('inviteLink', { id: invite.id }),
     );
     const link = typeof answer?.message === 'string' ? answer.message : '';
@@ -150,7 +144,9 @@ export default function Team() {
                       tone="white"
                       label="Send again"
                       busy={runner.busy === `resend:${i.id}`}
-                      onPress={() => void runAct('resendInvite', { id: i.id }, `resend:${i.id}`)}
+                      onPress={() =>
+                        void runner.run('resendInvite', { id: i.id }, `resend:${i.id}`)
+                      }
                     />
                     <Button
                       small
