@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import axe from 'axe-core';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { createStandIn, type LoggedRequest, type StandIn } from '../service/server';
@@ -38,13 +39,13 @@ export const answer = (page: Page, label: string) =>
   page.getByRole('dialog').getByRole('button', { name: label, exact: true }).click();
 
 /**
- * Starts the stand-in on the port the web bundle was built for (see e2e/run.ts) and a headless
- * Chromium kept off the network.
+ * Starts the stand-in on a free port (the bundle talks to the origin that serves it, see
+ * e2e/run.ts) and a headless Chromium kept off the network.
  */
 export async function startApp(): Promise<App> {
-  const port = Number(process.env.E2E_PORT);
+  const port = Number(process.env.E2E_PORT) || 0;
   const dist = process.env.E2E_DIST;
-  if (!port || !dist) throw new Error('Run the browser tests through `npm run e2e`.');
+  if (!dist) throw new Error('Run the browser tests through `npm run e2e`.');
   const standIn = createStandIn({ staticDir: dist, demoTokens: true, quiet: true });
   const origin = await standIn.listen(port, '127.0.0.1');
   const browser = await chromium.launch({
@@ -80,4 +81,39 @@ export async function startApp(): Promise<App> {
       await standIn.close();
     },
   };
+}
+
+export type Violation = { rule: string; impact: string; help: string; elements: string[] };
+
+/**
+ * The WCAG 2 A and AA rules that fail on the page as it stands, the serious and critical ones
+ * only; each names its rule and the elements (selector and the start of their markup).
+ */
+export async function accessibilityViolations(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window)))
+    await page.addScriptTag({ content: axe.source });
+  return page.evaluate(async () => {
+    const engine = (window as unknown as { axe: typeof axe }).axe;
+    const result = await engine.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+    });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        elements: v.nodes.map((n) => `${n.target.join(' ')}: ${n.html.slice(0, 160)}`),
+      }));
+  });
+}
+
+/** Fails when the page has a serious or critical WCAG 2 A or AA violation, naming each. */
+export async function expectAccessible(page: Page, where = page.url()): Promise<void> {
+  const found = await accessibilityViolations(page);
+  if (found.length === 0) return;
+  const lines = found.map(
+    (v) => `${v.rule} (${v.impact}): ${v.help}\n    ${v.elements.join('\n    ')}`,
+  );
+  throw new Error(`${where} is not accessible:\n  ${lines.join('\n  ')}`);
 }

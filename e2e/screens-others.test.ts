@@ -1,0 +1,38 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { expectAccessible, signedIn, startApp, type App } from './browser';
+import { FIRST_SLIDE, MEMBER, SIGNED_OUT, visitEach } from './screens';
+
+visitEach('a team member', MEMBER, signedIn('ws_loom', 'demo-tunde'));
+// Nothing stored: the tour has not been seen, so the first address lands on it.
+visitEach('signed out', SIGNED_OUT, {});
+
+let app: App;
+before(async () => {
+  app = await startApp();
+});
+after(() => app.close());
+
+test('the welcome tour pages by keyboard: the pager can take focus, Next and the dots work', async () => {
+  const page = await app.open('/welcome');
+  const pager = page.getByRole('region', { name: 'Welcome tour' });
+  await page.getByText(FIRST_SLIDE).waitFor();
+  assert.equal(await pager.getAttribute('tabindex'), '0');
+  await page.getByRole('button', { name: 'Next', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('tab', { name: 'Page 2 of 3', selected: true }).waitFor();
+  await page.getByRole('tab', { name: 'Page 1 of 3' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('tab', { name: 'Page 1 of 3', selected: true }).waitFor();
+  await page.context().close();
+});
+
+// A form is built from the ERP data of the screen it is opened from.
+test('an ERP form opened from its screen shows its title and passes the checks', async () => {
+  const page = await app.open('/erp/pipeline', signedIn());
+  await page.getByRole('button', { name: 'Add lead', exact: true }).click();
+  await page.getByRole('heading', { name: 'Add lead', exact: true }).first().waitFor();
+  await expectAccessible(page, 'the Add lead form');
+  await page.context().close();
+});
