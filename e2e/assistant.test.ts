@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signedIn, startApp, type App } from './browser';
+import { button, signedIn, startApp, type App } from './browser';
 
 let app: App;
 before(async () => {
@@ -12,7 +12,6 @@ before(async () => {
 after(() => app.close());
 beforeEach(() => app.standIn.reset());
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, t: string) => page.getByText(t, { exact: true });
 
 test('Ruvo answers on the Assistant tab; the assistant is set up, named, and the card shows it', async () => {

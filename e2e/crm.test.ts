@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signedIn, startApp, type App } from './browser';
+import { answer, button, field, signedIn, startApp, type App } from './browser';
 
 let app: App;
 before(async () => {
@@ -12,7 +12,6 @@ before(async () => {
 after(() => app.close());
 beforeEach(() => app.standIn.reset());
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const text = (page: Page, t: string) => page.getByText(t, { exact: true });
 // The CRM's own segments, apart from the tab bar's tabs (both have a "More").
 const segment = (page: Page, name: string) =>
@@ -20,11 +19,6 @@ const segment = (page: Page, name: string) =>
     .getByRole('tablist')
     .filter({ has: page.getByRole('tab', { name: 'Today', exact: true }) })
     .getByRole('tab', { name, exact: true });
-
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
-/** Presses the named button of the in-app dialog. */
-const inDialog = (page: Page, label: string) =>
-  page.getByRole('dialog').getByRole('button', { name: label, exact: true }).click();
 
 async function openCrm(page: Page) {
   await page.getByRole('tab', { name: 'Sales' }).click();
@@ -149,7 +143,7 @@ test('a reviewed draft is sent, a template renamed, and a sequence switched off 
   await field(page, 'Subject').fill('Uniform samples for Ikoyi Grand, this Friday');
   await button(page, 'Send').first().click();
   await text(page, 'It goes to folake.adebayo@ikoyigrand.ng now.').waitFor();
-  await inDialog(page, 'Send');
+  await answer(page, 'Send');
   await page.waitForFunction(
     () => document.querySelectorAll('[aria-label="Discard"]').length === 2,
   );

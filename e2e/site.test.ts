@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { hiddenTabs } from '../service/routes/settings';
-import { signedIn, startApp, type App } from './browser';
+import { answer, button, field, signedIn, startApp, type App } from './browser';
 
 let app: App;
 before(async () => {
@@ -19,8 +17,6 @@ beforeEach(() => {
   hidden.splice(0, hidden.length, ...hidden.filter((t) => t !== '/app/blog'));
 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true });
 const siteActs = (name: string) =>
   app.standIn.log.filter((r) => r.method === 'POST' && r.path.endsWith(`/act/${name}`));
 
@@ -134,10 +130,6 @@ test('the storefront moves orders on and hands the buyer to WhatsApp', async () 
     'https://wa.me/2348031234567?text=Hello%20Chiamaka%2C%20thanks%20for%20your%20order!',
   );
 });
-
-/** Presses the named button of the in-app dialog. */
-const answer = (page: Page, label: string) =>
-  page.getByRole('dialog').getByRole('button', { name: label, exact: true }).click();
 
 test('a landing page from a template, with a photo, published and made the homepage; a colour saved without its blanks', async () => {
   const page = await app.open('/', signedIn('ws_loom'));
