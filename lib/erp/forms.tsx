@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { pickDocument, type PickedFile } from '@/core/files';
-import { isObj } from '@/core/read';
+import { isObj, text } from '@/core/read';
 import { Choose, Toggle } from '@/ui/controls';
 import { Button, Field, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';
@@ -91,7 +91,7 @@ export function missingField(fields: ErpField[], values: Values): string | null 
 
 /** A form's text value as one argument: the text, or an empty one. */
 export function textOf(v: Value | undefined): string {
-  return typeof v === 'string' ? v : '';
+  return text(v);
 }
 
 /**
@@ -189,7 +189,7 @@ export function FieldFor({
 
   if (f.type === 'select') {
     const options = selectOptions(f);
-    const current = typeof value === 'string' ? value : '';
+    const current = textOf(value);
     const chosen = current === '' ? null : (options.find((o) => o.v === current) ?? null);
     return (
       <View style={styles.group}>
@@ -219,7 +219,7 @@ export function FieldFor({
     <Field
       label={shown}
       hint={hint}
-      value={typeof value === 'string' ? value : ''}
+      value={textOf(value)}
       onChangeText={onChange}
       placeholder={kind === 'date' ? iso() : kind === 'time' ? '09:00' : undefined}
       multiline={kind === 'textarea'}

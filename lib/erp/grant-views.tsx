@@ -16,12 +16,11 @@ import {
   panelRows,
 } from './grants';
 import { Actions, Line, openForm, Tag, useRun } from './kit';
-import { csv, date, money, nameOf, num, str, yes } from './values';
+import { date, listText, money, nameOf, num, str, yes } from './values';
 
 export const openGrant = (g: Row) =>
   router.push({ pathname: '/erp/grant', params: { id: str(g['Grant ID']) } });
 
-const listText = (v: unknown) => (Array.isArray(v) ? csv(v).join(', ') : str(v));
 const typePart = (g: Row) => (gType(g) === 'Grant' ? '' : `${gType(g)} · `);
 const fitText = (g: Row) => String(num(g['Fit Score']));
 

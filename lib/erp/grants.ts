@@ -1,7 +1,7 @@
 import type { Tone } from '@/ui/kit';
 
 import type { ErpData, Row } from './data';
-import { csv, date, daysLeft, momentOf, num, str } from './values';
+import { csv, date, daysLeft, listText, momentOf, num, str } from './values';
 
 const WEEK_MS = 604800000;
 
@@ -190,8 +190,6 @@ export function startFilters(d: ErpData): Filters {
   };
 }
 
-const words = (v: unknown) => (Array.isArray(v) ? csv(v).join(', ') : str(v));
-
 function listed(d: ErpData, g: Row, f: Filters, since: number, focus: boolean): boolean {
   const status = str(g.Status);
   const minFit = num(meta(d).minFit);
@@ -209,7 +207,7 @@ function listed(d: ErpData, g: Row, f: Filters, since: number, focus: boolean): 
   if (f.fresh && !isNewGrant(g, since)) return false;
   if (f.due !== '' && !closesWithin(g, num(f.due))) return false;
   if (f.q !== '') {
-    const hay = [g.Title, g.Funder, g.Summary, g.Region].map(words).join(' ').toLowerCase();
+    const hay = [g.Title, g.Funder, g.Summary, g.Region].map(listText).join(' ').toLowerCase();
     if (!hay.includes(f.q.toLowerCase())) return false;
   }
   return true;

@@ -39,6 +39,11 @@ export function csv(v: unknown): string[] {
   return items.map((x) => str(x).trim()).filter((x) => x !== '');
 }
 
+/** A field that holds a list or its text, as one line. */
+export function listText(v: unknown): string {
+  return Array.isArray(v) ? csv(v).join(', ') : str(v);
+}
+
 export type Opt = { v: string; l: string };
 
 export function opt(v: unknown): unknown {
