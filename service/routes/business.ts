@@ -3,7 +3,6 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { area, isAdmin, newId, readSeed, type Workspace } from '../db';
 import { Fail, str, type Area, type Ctx } from '../http';
 import { CLOSE, escapeHtml, webPage } from '../pages';
-import { homeOf } from './home';
 import { moneyOf, record } from './money';
 import { allowed } from './payees';
 
@@ -61,15 +60,9 @@ export function isVerified(ws: Workspace): boolean {
   return kybOf(ws).status === 'verified';
 }
 
-// Home shows the same account: its card follows what is set up here.
-function mirrorHome(ws: Workspace, kyb: Kyb) {
-  const money = moneyOf(ws);
-  homeOf(ws).account = {
-    verification: kyb.status,
-    balanceKobo: money.balanceKobo,
-    accountNumber: kyb.nuban?.accountNumber ?? '',
-    bankName: kyb.nuban?.bankName ?? '',
-  };
+/** The verification word that Home's account card shows. */
+export function verificationOf(ws: Workspace): string {
+  return kybOf(ws).status;
 }
 
 function problemsOf(r: Registration): string[] {
@@ -86,7 +79,6 @@ function settle(ws: Workspace, kyb: Kyb) {
   if (kyb.verifyOnLoad) {
     delete kyb.verifyOnLoad;
     kyb.status = 'verified';
-    mirrorHome(ws, kyb);
   }
   const r = kyb.cac.registration;
   if (r?.stage === 'name_reservation' && r.paidAt && Date.now() - r.paidAt > FILING_MS) {
@@ -99,7 +91,6 @@ function settle(ws: Workspace, kyb: Kyb) {
       registrationType: 'BN',
       rcNumber: r.registrationNumber.slice(2),
     });
-    mirrorHome(ws, kyb);
   }
 }
 
@@ -217,7 +208,6 @@ const business: Area = {
       kyb.nuban = { accountNumber, bankName: SEED.bank };
       const money = moneyOf(ctx.workspace);
       Object.assign(money, { accountNumber, bankName: SEED.bank, setup: true });
-      mirrorHome(ctx.workspace, kyb);
       record(money, 'kyb.account_number', ctx.user.name);
       return { message: `Your account number is ${accountNumber}.` };
     },

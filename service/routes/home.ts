@@ -1,8 +1,12 @@
 import { area, readSeed, type Workspace } from '../db';
 import { Fail, type Area, type Ctx } from '../http';
+import { verificationOf } from './business';
+import { settledMoneyOf } from './money';
 
+// What Home keeps of its own: the getting-started steps, and while the business account is not
+// open yet, the word for how far its set-up has come. The account itself is the money store's.
 type HomeRecord = {
-  account: Record<string, unknown>;
+  setup: string;
   steps: {
     id: string;
     done: boolean;
@@ -12,14 +16,15 @@ type HomeRecord = {
     body: string;
     action: string;
   }[];
-  recent: Record<string, unknown>[];
 };
+
+const RECENT = 5;
 
 const seed = readSeed<Record<string, HomeRecord>>('home.json');
 
 // A workspace made after the seed (a new workspace) starts with its account still being set up.
 const FRESH: HomeRecord = {
-  account: { setup: 'pending' },
+  setup: 'pending',
   steps: [
     {
       id: 'account',
@@ -31,11 +36,24 @@ const FRESH: HomeRecord = {
       action: 'Business details',
     },
   ],
-  recent: [],
 };
 
 export function homeOf(ws: Workspace): HomeRecord {
   return area(ws, 'home', () => structuredClone(seed[ws.id] ?? FRESH));
+}
+
+function homeView(ws: Workspace) {
+  const { setup, steps } = homeOf(ws);
+  const money = settledMoneyOf(ws);
+  const account = money.setup
+    ? {
+        verification: verificationOf(ws),
+        balanceKobo: money.balanceKobo,
+        accountNumber: money.accountNumber ?? '',
+        bankName: money.bankName ?? '',
+      }
+    : { setup };
+  return { account, steps, recent: money.transactions.slice(0, RECENT) };
 }
 
 function tokenOf(ctx: Ctx): string {
@@ -46,7 +64,7 @@ function tokenOf(ctx: Ctx): string {
 
 const home: Area = {
   routes: [
-    { method: 'GET', path: '/home', handler: (ctx) => homeOf(ctx.workspace) },
+    { method: 'GET', path: '/home', handler: (ctx) => homeView(ctx.workspace) },
     {
       method: 'POST',
       path: '/push',

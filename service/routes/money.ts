@@ -1,6 +1,4 @@
 import { randomInt } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { area, isAdmin, memberOf, newId, readSeed, sendMail, type Db, type Workspace } from '../db';
 import { Fail, type Area, type Ctx, type RawReply } from '../http';
@@ -74,32 +72,12 @@ const FRESH: MoneyStore = {
   events: [],
 };
 
-type HomeAccount = { balanceKobo?: number | null; accountNumber?: string; bankName?: string };
-type HomeSeed = Record<string, { account?: HomeAccount; recent?: { id: string }[] }>;
-
-// The Home tab shows the same account: its seed, when there is one, decides the Balance.
-const HOME: HomeSeed = existsSync(join(__dirname, '..', 'seed', 'home.json'))
-  ? readSeed<HomeSeed>('home.json')
-  : {};
-
-function initial(ws: Workspace): MoneyStore {
-  const store = structuredClone(SEED.workspaces[ws.id] ?? FRESH);
-  const home = HOME[ws.id];
-  const account = home?.account;
-  if (account && typeof account.balanceKobo === 'number') {
-    store.balanceKobo = account.balanceKobo;
-    store.accountNumber = account.accountNumber || undefined;
-    store.bankName = account.bankName || undefined;
-  }
-  const known = new Set(store.transactions.map((t) => t.id));
-  const missing = (home?.recent ?? []).filter((t) => !known.has(t.id));
-  store.transactions.unshift(...structuredClone(missing));
-  return store;
-}
-
-/** The business account of a workspace; payees and later money screens read the same store. */
+/**
+ * The business account of a workspace: its Balance, number and ledger. Home, payees and every
+ * money screen read this one store, so what one changes the others show.
+ */
 export function moneyOf(ws: Workspace): MoneyStore {
-  return area(ws, 'money', () => initial(ws));
+  return area(ws, 'money', () => structuredClone(SEED.workspaces[ws.id] ?? FRESH));
 }
 
 export const BANKS = SEED.banks;
@@ -148,7 +126,6 @@ export function record(store: MoneyStore, action: string, actor?: string) {
   });
 }
 
-// Home keeps its own copy of the account; money out changes both so the two tabs agree.
 export function charge(
   ws: Workspace,
   narration: string,
@@ -168,12 +145,6 @@ export function charge(
     source,
   };
   store.transactions.unshift(entry);
-  const home = ws.data.home as
-    { account?: HomeAccount; recent?: Record<string, unknown>[] } | undefined;
-  if (home?.account && typeof home.account.balanceKobo === 'number') {
-    home.account.balanceKobo -= amountKobo;
-    home.recent?.unshift({ ...entry });
-  }
 }
 
 /** The stand-in's bank: a run being paid settles a few seconds after it was sent. */
@@ -198,6 +169,13 @@ function settle(ws: Workspace, store: MoneyStore) {
     run.status = run.lines.some((l) => l.status === 'failed') ? 'partially_failed' : 'completed';
     if (paid) charge(ws, `Pay run: ${title(run)}`, paid, 'payout', 5000);
   }
+}
+
+/** The account as it stands now, with any pay run the bank has answered for settled. */
+export function settledMoneyOf(ws: Workspace): MoneyStore {
+  const store = moneyOf(ws);
+  settle(ws, store);
+  return store;
 }
 
 function summary(run: Run) {
