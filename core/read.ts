@@ -31,6 +31,11 @@ export function rows<T>(v: unknown, read: (row: Obj) => T): T[] {
   return out;
 }
 
+/** As `rows`, but null when there is no list at all: "none sent" apart from "an empty list". */
+export function rowsOrNull<T>(v: unknown, read: (row: Obj) => T): T[] | null {
+  return Array.isArray(v) ? rows(v, read) : null;
+}
+
 /** The texts of a list; other items are left out. */
 export function texts(v: unknown): string[] {
   return list(v).filter((x): x is string => typeof x === 'string');

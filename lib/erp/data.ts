@@ -1,4 +1,15 @@
-import { dict, isObj, list, obj, objOrNull, rows, text, texts, type Obj } from '@/core/read';
+import {
+  dict,
+  isObj,
+  list,
+  obj,
+  objOrNull,
+  rows,
+  rowsOrNull,
+  text,
+  texts,
+  type Obj,
+} from '@/core/read';
 
 /** A row of one of the service's tables, keyed by column title ("Project ID"). */
 export type Row = Obj;
@@ -126,7 +137,7 @@ export function readErpData(answer: unknown): ErpData {
     },
     names: dict(d.names, textOf),
     accountNames: dict(d.accountNames, textOf),
-    workflows: dict(d.workflows, (v) => (Array.isArray(v) ? rows(v, readStage) : null)),
+    workflows: dict(d.workflows, (v) => rowsOrNull(v, readStage)),
     pl: dict(d.pl, objOrNull),
     kpis: objOrNull(d.kpis),
     grantMeta: objOrNull(d.grantMeta),

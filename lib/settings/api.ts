@@ -1,5 +1,16 @@
 import { usePage } from '@/core/load';
-import { flag, flagOrNull, num, obj, objOrNull, rows, text, textOrNull, texts } from '@/core/read';
+import {
+  flag,
+  flagOrNull,
+  num,
+  obj,
+  objOrNull,
+  rows,
+  rowsOrNull,
+  text,
+  textOrNull,
+  texts,
+} from '@/core/read';
 
 export type Profile = { user: { name: string; email: string }; sessions: number | null };
 
@@ -45,16 +56,14 @@ export function readTeam(answer: unknown): Team {
   const seats = obj(a.seats);
   return {
     // Without a list there is no team to show; an empty list is a team of nobody.
-    members: Array.isArray(a.members)
-      ? rows(a.members, (m) => ({
-          id: text(m.id),
-          userId: text(m.userId),
-          name: text(m.name),
-          email: text(m.email),
-          role: text(m.role),
-          permissions: texts(m.permissions),
-        }))
-      : null,
+    members: rowsOrNull(a.members, (m) => ({
+      id: text(m.id),
+      userId: text(m.userId),
+      name: text(m.name),
+      email: text(m.email),
+      role: text(m.role),
+      permissions: texts(m.permissions),
+    })),
     me: text(a.me),
     manage: flag(a.manage),
     role: text(a.role),
@@ -124,9 +133,11 @@ export type ProductsPage = {
 export function readProducts(answer: unknown): ProductsPage {
   const a = obj(answer);
   return {
-    products: Array.isArray(a.products)
-      ? rows(a.products, (p) => ({ id: text(p.id), name: text(p.name), status: text(p.status) }))
-      : null,
+    products: rowsOrNull(a.products, (p) => ({
+      id: text(p.id),
+      name: text(p.name),
+      status: text(p.status),
+    })),
     tabs: rows(a.tabs, (t) => ({ href: text(t.href), label: text(t.label) })).filter(
       (t) => t.href !== '',
     ),
@@ -141,14 +152,12 @@ export type WorkspaceEvent = { id: string; detail: string; actorName: string; cr
 export function readLog(answer: unknown): { events: WorkspaceEvent[] | null } {
   const a = obj(answer);
   return {
-    events: Array.isArray(a.events)
-      ? rows(a.events, (e) => ({
-          id: text(e.id),
-          detail: text(e.detail),
-          actorName: text(e.actorName),
-          createdAt: text(e.createdAt),
-        }))
-      : null,
+    events: rowsOrNull(a.events, (e) => ({
+      id: text(e.id),
+      detail: text(e.detail),
+      actorName: text(e.actorName),
+      createdAt: text(e.createdAt),
+    })),
   };
 }
 
