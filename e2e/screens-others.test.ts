@@ -1,8 +1,18 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { expectAccessible, signedIn, startApp, type App } from './browser';
-import { FIRST_SLIDE, MEMBER, SIGNED_OUT, visitEach } from './screens';
+import {
+  FIRST_SLIDE,
+  MEMBER,
+  OWNER_CORE,
+  OWNER_PRODUCTS,
+  SIGNED_OUT,
+  visitEach,
+  type Visit,
+} from './screens';
 
 visitEach('a team member', MEMBER, signedIn('ws_loom', 'demo-tunde'));
 // Nothing stored: the tour has not been seen, so the first address lands on it.
@@ -35,4 +45,25 @@ test('an ERP form opened from its screen shows its title and passes the checks',
   await page.getByRole('heading', { name: 'Add lead', exact: true }).first().waitFor();
   await expectAccessible(page, 'the Add lead form');
   await page.context().close();
+});
+
+// A screen added to the app without a visit here would go unchecked.
+test('the visits open every screen of the route table', () => {
+  const root = join(__dirname, '..', 'app');
+  const screens = (readdirSync(root, { recursive: true }) as string[])
+    .filter((f) => /\.tsx?$/.test(f) && !f.endsWith('_layout.tsx'))
+    .map((f) => f.replace(/\.tsx?$/, ''));
+  const matches = (file: string, path: string) => {
+    const want = file
+      .split('/')
+      .filter((s) => !/^\(.*\)$/.test(s))
+      .filter((s, i, all) => !(s === 'index' && i === all.length - 1));
+    const got = path.split(/[?#]/)[0].split('/').filter(Boolean);
+    return want.length === got.length && want.every((s, i) => s === got[i] || /^\[.+\]$/.test(s));
+  };
+  const visits: Visit[] = [...OWNER_CORE, ...OWNER_PRODUCTS, ...MEMBER, ...SIGNED_OUT];
+  const unvisited = screens.filter((f) => !visits.some(([path]) => matches(f, path)));
+  // The form opens from a screen of its own (above), never by its address alone.
+  assert.deepEqual(unvisited, ['erp/form']);
+  assert.ok(screens.length > 90);
 });
