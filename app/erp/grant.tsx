@@ -7,7 +7,7 @@ import { grantOf } from '@/lib/erp/grant-forms';
 import { daysOf, gType } from '@/lib/erp/grants';
 import { ErpScreen, openForm, openOutside, Tag, useReloadIfMissing, useRun } from '@/lib/erp/kit';
 import { useErp } from '@/lib/erp/store';
-import { csv, date, has, money, nameOf, num, str } from '@/lib/erp/values';
+import { date, has, listText, money, nameOf, num, str } from '@/lib/erp/values';
 import { KV, Section } from '@/ui/controls';
 import { Button, Card, Notice, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';
@@ -15,7 +15,6 @@ import { space } from '@/ui/theme';
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 const CLOSED = ['Won', 'Lost', 'Passed'];
-const listText = (v: unknown) => (Array.isArray(v) ? csv(v).join(', ') : str(v));
 
 function closes(g: Row): string {
   if (str(g.Deadline) === '') return 'not stated';
