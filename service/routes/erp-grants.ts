@@ -2,7 +2,19 @@
 // workspace beside the ERP's own tables and joined to its calls and data set.
 import { area, readSeed, type Workspace } from '../db';
 import { str, type Area, type Ctx } from '../http';
-import { extendErp, nextId, refuse, type Call, type CallCtx, type Erp, type Person } from './erp';
+import {
+  extendErp,
+  isoDay,
+  n,
+  nextId,
+  personPart,
+  refuse,
+  s,
+  type Call,
+  type CallCtx,
+  type Erp,
+  type Person,
+} from './erp';
 
 type Row = Record<string, any>;
 
@@ -24,15 +36,8 @@ type GrantSeed = {
 
 const seed = readSeed<Record<string, GrantSeed>>('erp-grants.json');
 
-const two = (n: number) => String(n).padStart(2, '0');
-const isoDay = (t: Date) => `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())}`;
-const s = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const words = (v: unknown) =>
   (Array.isArray(v) ? v : []).filter((x): x is string => typeof x === 'string');
-const n = (v: unknown) => {
-  const x = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(x) ? x : NaN;
-};
 
 // Seeded days are written from today: "@-2" a day, "@-2T09:15" a moment of that day (UTC).
 function settle<T>(v: T): T {
@@ -97,12 +102,7 @@ function grantPart({ ctx, e, me }: { ctx: Ctx; e: Erp; me: Person }): Row {
   const g = grantsOf(ctx.workspace);
   const out: Row = {
     me: {
-      id: me.id,
-      name: me.Name,
-      role: me.Role,
-      category: me.category,
-      division: me.division,
-      perms: me.perms,
+      ...personPart(me),
       grantFocus: g.focus[me.id] ?? { sectors: [], regions: [] },
       grantsSeenAt: g.seen[me.id] ?? '',
     },

@@ -7,6 +7,7 @@ import {
   nextId,
   projectsInView,
   refuse,
+  s,
   settle,
   type Call,
   type CallCtx,
@@ -20,7 +21,6 @@ type Row = Record<string, any>;
 
 const seed = readSeed<Record<string, Row>>('erp-office.json');
 
-const s = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const obj = (v: unknown): Row => (v && typeof v === 'object' && !Array.isArray(v) ? v : {});
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;

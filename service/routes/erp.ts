@@ -89,11 +89,14 @@ const VAT = 0.075;
 const WHT = 0.05;
 
 const two = (n: number) => String(n).padStart(2, '0');
-const isoDay = (t: Date) => `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())}`;
+export const isoDay = (t: Date) =>
+  `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())}`;
 export const daysFromNow = (n: number) => isoDay(new Date(Date.now() + n * 86400000));
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const s = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-const n = (v: unknown) => {
+/** A cell as text: "" when it is missing. */
+export const s = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+/** A cell as a number: NaN when it is none. */
+export const n = (v: unknown) => {
   const x = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(x) ? x : NaN;
 };
@@ -139,6 +142,18 @@ export function erpOf(ws: Workspace): Erp {
 }
 
 export type Person = Row & { id: string; category: string; division: string; perms: string[] };
+
+/** Who the data set is for, as the app reads it under `me`. */
+export function personPart(me: Person) {
+  return {
+    id: me.id,
+    name: me.Name,
+    role: me.Role,
+    category: me.category,
+    division: me.division,
+    perms: me.perms,
+  };
+}
 
 export function personOf(ctx: Ctx, e: Erp): Person {
   const id = e.users[ctx.user.id];
@@ -303,16 +318,7 @@ function dataOf(ctx: Ctx) {
   for (const a of e.accounts) accountNames[a['Account ID']] = a['Company Name'];
 
   const out: Row = {
-    me: {
-      id: me.id,
-      name: me.Name,
-      role: me.Role,
-      category: me.category,
-      division: me.division,
-      perms: me.perms,
-      grantFocus: { sectors: [], regions: [] },
-      grantsSeenAt: '',
-    },
+    me: { ...personPart(me), grantFocus: { sectors: [], regions: [] }, grantsSeenAt: '' },
     meta: e.meta,
     names,
     accountNames,
