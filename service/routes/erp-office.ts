@@ -5,6 +5,7 @@ import {
   daysFromNow,
   extendErp,
   nextId,
+  obj,
   projectsInView,
   refuse,
   s,
@@ -21,7 +22,6 @@ type Row = Record<string, any>;
 
 const seed = readSeed<Record<string, Row>>('erp-office.json');
 
-const obj = (v: unknown): Row => (v && typeof v === 'object' && !Array.isArray(v) ? v : {});
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;

@@ -435,7 +435,9 @@ function invoice(c: CallCtx, p: Row, amount: number, currency: string, vat: bool
   });
   return id;
 }
-const obj = (v: unknown): Row => (v && typeof v === 'object' && !Array.isArray(v) ? v : {});
+
+/** An object sent in a call, or an empty one. */
+export const obj = (v: unknown): Row => (v && typeof v === 'object' && !Array.isArray(v) ? v : {});
 
 function milestonesFrom(schedule: string, budget: number) {
   return schedule
