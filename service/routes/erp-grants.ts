@@ -8,6 +8,7 @@ import {
   n,
   nextId,
   personPart,
+  rate,
   refuse,
   s,
   type Call,
@@ -72,11 +73,6 @@ export function grantsOf(ws: Workspace): GrantSeed {
 
 const inView = (g: GrantSeed, me: Person) => g.inView.includes(me.category);
 const GOPEN = ['Discovered', 'Screening', 'Bid'];
-
-function rate(e: Erp, currency: unknown): number {
-  const code = s(currency) || s(e.meta.base);
-  return n(e.fx.find((f: Row) => f.Currency === code)?.['Rate To Base']) || 1;
-}
 
 function statsOf(g: GrantSeed, e: Erp) {
   const rows = g.grants;

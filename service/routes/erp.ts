@@ -188,7 +188,8 @@ export function projectsInView(e: Erp, me: Person): Row[] {
   });
 }
 
-function rate(e: Erp, currency: unknown): number {
+/** What one unit of the currency is worth in the base one; 1 when no rate is known. */
+export function rate(e: Erp, currency: unknown): number {
   const code = s(currency) || e.meta.base;
   return n(e.fx.find((f: Row) => f.Currency === code)?.['Rate To Base']) || 1;
 }
