@@ -86,6 +86,12 @@ export function str(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
+/** What a typed email address must look like. */
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** A domain name as typed, in lower case: its labels, then a top-level part of 2 to 24 letters. */
+export const DOMAIN = /^(?=.{4,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,24}$/;
+
 export function withStatus(status: number, body: unknown) {
   return { __status: status, body };
 }

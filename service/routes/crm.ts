@@ -1,5 +1,5 @@
 import { area, memberOf, newId, readSeed, type Workspace } from '../db';
-import { Fail, str, type Area, type Ctx } from '../http';
+import { EMAIL, Fail, str, type Area, type Ctx } from '../http';
 import { productsOf } from './products';
 
 const STAGES = ['Prospect', 'Outreach', 'Engaged', 'Meeting', 'Closed Won', 'Closed Lost'];
@@ -190,7 +190,6 @@ function note(lead: Lead, ctx: Ctx | null, summary: string) {
     actor: ctx ? ctx.user.name : 'system',
   });
 }
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function users(ctx: Ctx) {
   const roles = seed.roles[ctx.workspace.id] ?? {};

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { area, isAdmin, newId, readSeed, sendMail, type Workspace } from '../db';
-import { Fail, str, type Area, type Ctx } from '../http';
+import { DOMAIN, Fail, str, type Area, type Ctx } from '../http';
 import { CLOSE, escapeHtml, webPage } from '../pages';
 import { academyOf } from './courses';
 import { charge, moneyOf, naira } from './money';
@@ -78,7 +78,6 @@ const SEED = readSeed<Seed>('domains.json');
 const SMTP_HOST = 'smtp.mail.orvanta.ng';
 const REGISTRY_MS = 3000;
 const CHECKOUT = '/domains/checkout';
-const DOMAIN = /^(?=.{4,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,24}$/;
 
 function domainsOf(ws: Workspace): DomainStore {
   return area(ws, 'domains', () => {

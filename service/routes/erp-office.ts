@@ -1,5 +1,5 @@
 import { readSeed, type Workspace } from '../db';
-import { str, type Area } from '../http';
+import { EMAIL, str, type Area } from '../http';
 import {
   audit,
   daysFromNow,
@@ -49,7 +49,6 @@ const required = (v: Row, key: string, label: string) => {
   return t;
 };
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const email = (v: Row, key: string) => {
   const t = required(v, key, 'Email').trim();
   if (!EMAIL.test(t)) refuse('Enter a valid email address.');

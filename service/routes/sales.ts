@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { area, newId, readSeed, type Db, type Workspace } from '../db';
-import { Fail, str, type Area, type Ctx } from '../http';
+import { EMAIL, Fail, str, type Area, type Ctx } from '../http';
 import { escapeHtml, webPage } from '../pages';
 import { isVerified } from './business';
 import { naira } from './money';
@@ -68,8 +68,6 @@ function sales(ws: Workspace): Sales {
     ),
   );
 }
-
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function matches(c: Customer, term: string): boolean {
   const t = term.toLowerCase();

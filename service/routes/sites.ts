@@ -1,7 +1,16 @@
 import { crc32, deflateSync } from 'node:zlib';
 
 import { area, isAdmin, newId, readSeed, type Db, type Workspace } from '../db';
-import { Fail, str, type Area, type Ctx, type Handler, type RawReply } from '../http';
+import {
+  EMAIL,
+  DOMAIN,
+  Fail,
+  str,
+  type Area,
+  type Ctx,
+  type Handler,
+  type RawReply,
+} from '../http';
 import { productState } from './products';
 
 type Option = { name: string; priceKobo: number; stock: number | null };
@@ -230,9 +239,6 @@ function count(v: unknown, what: string): number | null {
   if (!/^\d+$/.test(t)) throw new Fail(400, `Write the ${what} as a whole number.`);
   return Number(t);
 }
-
-const DOMAIN = /^(?=.{4,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,24}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function lagosDay(iso: string | undefined): string {
   return iso ? new Date(Date.parse(iso) + 3_600_000).toISOString().slice(0, 10) : '';
