@@ -47,6 +47,18 @@ test('an ERP form opened from its screen shows its title and passes the checks',
   await page.context().close();
 });
 
+test('the in-app dialog and the picker sheet pass the accessibility check too', async () => {
+  const page = await app.open('/more', signedIn());
+  await page.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await page.getByRole('dialog').waitFor();
+  await expectAccessible(page, 'the sign-out dialog');
+  await page.goto(app.origin + '/pay/quick');
+  await page.getByText('Choose…').first().click();
+  await page.getByRole('textbox', { name: 'Search', exact: true }).waitFor();
+  await expectAccessible(page, 'the bank picker');
+  await page.context().close();
+});
+
 // A screen added to the app without a visit here would go unchecked.
 test('the visits open every screen of the route table', () => {
   const root = join(__dirname, '..', 'app');

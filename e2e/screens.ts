@@ -49,7 +49,7 @@ export const OWNER_CORE: Visit[] = [
   ['/settings/profile', 'Your profile'],
   ['/settings/notifications', 'Notifications'],
   ['/settings/team', 'Team'],
-  ['/settings/member?id=u_tunde', 'Member'],
+  ['/settings/member?id=mem_u_tunde', 'Babatunde Adeyemi'],
   ['/settings/roles', 'Roles & access'],
   ['/settings/workspace', 'Workspace'],
   ['/settings/products', 'Products & menu'],
@@ -173,6 +173,8 @@ async function visit(app: App, page: Page, [path, title]: Visit) {
   await page.waitForLoadState('networkidle');
   for (const text of BROKEN)
     assert.equal(await page.getByText(text).count(), 0, `${path}: ${text}`);
+  // Every load has answered, so no screen may still be waiting on one.
+  await page.getByRole('progressbar', { name: 'Loading' }).waitFor({ state: 'hidden' });
 
   const gets = app.standIn.log.filter((r) => r.method === 'GET' && r.path !== '/me');
   const twice = gets.filter((r, i) => gets.findIndex((o) => o.url === r.url) !== i);
