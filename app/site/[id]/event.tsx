@@ -3,7 +3,7 @@ import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { isWebAddress, openInApp } from '@/core/links';
+import { ViewOnSite } from '@/lib/site/ViewOnSite';
 import { leave } from '@/core/nav';
 import { text } from '@/core/read';
 import { param, useFilled, useSitePage, useSiteAct, useUploads } from '@/lib/site/client';
@@ -269,14 +269,7 @@ export default function EventEdit() {
             busy={runner.busy === 'saveEvent'}
             onPress={() => void save()}
           />
-          {isWebAddress(url) ? (
-            <Button
-              tone="white"
-              icon="open-outline"
-              label="View on your site"
-              onPress={() => void openInApp(url).catch(() => {})}
-            />
-          ) : null}
+          <ViewOnSite url={url} />
           {eid ? (
             <Button
               tone="white"
