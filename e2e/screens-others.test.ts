@@ -9,12 +9,14 @@ import {
   MEMBER,
   OWNER_CORE,
   OWNER_PRODUCTS,
+  SECOND_WORKSPACE,
   SIGNED_OUT,
   visitEach,
   type Visit,
 } from './screens';
 
 visitEach('a team member', MEMBER, signedIn('ws_loom', 'demo-tunde'));
+visitEach('the admin of a second workspace', SECOND_WORKSPACE, signedIn('ws_eko', 'demo-adaeze'));
 // Nothing stored: the tour has not been seen, so the first address lands on it.
 visitEach('signed out', SIGNED_OUT, {});
 
@@ -55,6 +57,8 @@ test('the in-app dialog and the picker sheet pass the accessibility check too', 
   await page.goto(app.origin + '/pay/quick');
   await page.getByText('Choose…').first().click();
   await page.getByRole('textbox', { name: 'Search', exact: true }).waitFor();
+  // The sheet is named a dialog once its slide-in has ended.
+  await page.getByRole('dialog').waitFor();
   await expectAccessible(page, 'the bank picker');
   await page.context().close();
 });

@@ -146,6 +146,21 @@ export const MEMBER: Visit[] = [
   ['/site/site_journal', 'Lagos Loom Journal'],
 ];
 
+// The owner's second workspace: unverified, its account still being set up, its plan lapsed.
+export const SECOND_WORKSPACE: Visit[] = [
+  ['/', 'Eko Fresh Foods'],
+  ['/money', 'Money'],
+  ['/pay', 'Send money'],
+  ['/activity', 'Account activity'],
+  ['/business', 'Business details'],
+  ['/usd', 'USD account'],
+  ['/sales', 'Sales'],
+  ['/invoice/inv_eko_211', 'Invoice'],
+  ['/settings/billing', 'Plan & billing'],
+  ['/settings/team', 'Team'],
+  ['/academy', 'Courses & training'],
+];
+
 export const FIRST_SLIDE = 'Your whole business in one app';
 
 export const SIGNED_OUT: Visit[] = [
