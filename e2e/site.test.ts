@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { hiddenTabs } from '../service/routes/settings';
 import { answer, button, field, signedIn, startApp, type App } from './browser';
 
 let app: App;
@@ -9,13 +8,7 @@ before(async () => {
   app = await startApp();
 });
 after(() => app.close());
-beforeEach(() => {
-  app.standIn.reset();
-  // The seeded menu of this workspace hides Website & blog; these roads start from the menu.
-  const loom = app.standIn.db.workspaces.find((w) => w.id === 'ws_loom')!;
-  const hidden = hiddenTabs(loom);
-  hidden.splice(0, hidden.length, ...hidden.filter((t) => t !== '/app/blog'));
-});
+beforeEach(() => app.standIn.reset());
 
 const siteActs = (name: string) =>
   app.standIn.log.filter((r) => r.method === 'POST' && r.path.endsWith(`/act/${name}`));
