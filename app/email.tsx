@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { act, useAct } from '@/core/act';
+import { act, useAct, useRunner } from '@/core/act';
 import { copyText } from '@/core/clipboard';
 import { useWorkspaceId } from '@/core/session';
 import {
@@ -37,15 +37,10 @@ function Email() {
   const [accept, setAccept] = useState(false);
   const [login, setLogin] = useState<SmtpLogin | null>(null);
 
-  // Deleting and disconnecting show nothing when they fail.
+  // Deleting and disconnecting show nothing when they fail: their runner's error is never drawn.
+  const quiet = useRunner();
   const quietly = async (name: string, body: Record<string, unknown> = {}) => {
-    const ok = await runner.runTask(name, () =>
-      act(name, body).then(
-        () => true,
-        () => false,
-      ),
-    );
-    if (ok) await reload();
+    if (await quiet.run(name, () => act(name, body))) await reload();
   };
 
   const connect = async () => {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { act, useAct } from '@/core/act';
+import { act, useAct, useRunner } from '@/core/act';
 import { errorText } from '@/core/api';
 import { openInApp } from '@/core/links';
+import { textOrNull } from '@/core/read';
 import { useWorkspaceId } from '@/core/session';
 import {
   buyBody,
@@ -24,8 +25,6 @@ import { Button, Card, Field, Loading, Notice, Screen, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
-
-type Said = { text: string | null };
 
 // A search, a pick and typed owner details belong to the workspace they were made in.
 export default function DomainsScreen() {
@@ -49,42 +48,29 @@ function Domains() {
     setRootText(data.root ?? '');
   }
 
-  const named = (name: string, body: Record<string, string>) => act(name, body);
-
   const saveRoot = async () => {
     if (await runner.run('saveRootDomain', { domain: rootText })) await reload();
   };
 
   // These answer in the message line, failures included, and show no spinner.
   const quiet = async (name: string, body: Record<string, string>, done?: string) => {
-    const said = await runner.runTask<Said & { ok: boolean }>(
+    const said = await runner.runTask(
       name,
-      async () => {
-        try {
-          const answer = await named(name, body);
-          return {
-            ok: true,
-            text: done ?? (typeof answer.message === 'string' ? answer.message : null),
-          };
-        } catch (e) {
-          return { ok: false, text: errorText(e) };
-        }
-      },
+      () =>
+        act(name, body).then(
+          (answer) => ({ ok: true, text: done ?? textOrNull(answer.message) }),
+          (e: unknown) => ({ ok: false, text: errorText(e) }),
+        ),
       (s) => s.text,
     );
     if (said?.ok) await reload();
   };
 
+  // A failed switch says nothing: this runner's error is never drawn.
+  const renewer = useRunner();
   const setAutoRenew = async (d: BoughtDomain, on: boolean) => {
-    const ok = await runner.runTask('setAutoRenew', async () => {
-      try {
-        await named('setAutoRenew', { domain: d.name, on: on ? '1' : '0' });
-        return true;
-      } catch {
-        return false;
-      }
-    });
-    if (ok) await reload();
+    const body = { domain: d.name, on: on ? '1' : '0' };
+    if (await renewer.run('setAutoRenew', () => act('setAutoRenew', body))) await reload();
   };
 
   const search = async () => {
@@ -99,7 +85,7 @@ function Domains() {
     const answer = await runner.runTask(
       'buyDomain',
       async () => {
-        const bought = readBuy(await named('buyDomain', body));
+        const bought = readBuy(await act('buyDomain', body));
         if (bought.redirect) await openInApp(bought.redirect).catch(() => {});
         return bought;
       },
