@@ -25,28 +25,19 @@ export default function UsdAccount() {
   const runner = useRunner();
 
   // The page loads again whatever the outcome: the partner, not the answer, moves the status.
-  const start = () =>
+  const step = (name: 'startUsd' | 'refreshUsd') =>
     runner.run(
-      'startUsd',
+      name,
       async () => {
         try {
-          const answer = await act('startUsd');
-          if (typeof answer.redirect === 'string' && isWebAddress(answer.redirect))
+          const answer = await act(name);
+          if (
+            name === 'startUsd' &&
+            typeof answer.redirect === 'string' &&
+            isWebAddress(answer.redirect)
+          )
             await openInApp(answer.redirect);
           return answer;
-        } finally {
-          await reload();
-        }
-      },
-      (a) => a.message,
-    );
-
-  const check = () =>
-    runner.run(
-      'refreshUsd',
-      async () => {
-        try {
-          return await act('refreshUsd');
         } finally {
           await reload();
         }
@@ -89,7 +80,7 @@ export default function UsdAccount() {
                       label={card.start}
                       busy={runner.busy === 'startUsd'}
                       disabled={runner.busy !== null}
-                      onPress={start}
+                      onPress={() => step('startUsd')}
                     />
                   ) : null}
                   {card.check ? (
@@ -98,7 +89,7 @@ export default function UsdAccount() {
                       tone="white"
                       busy={runner.busy === 'refreshUsd'}
                       disabled={runner.busy !== null}
-                      onPress={check}
+                      onPress={() => step('refreshUsd')}
                     />
                   ) : null}
                 </>
