@@ -1,29 +1,8 @@
 // The records of the website list, the hub, the shop and the storefront, read from answers of
 // any shape: a screen only ever sees these.
-import {
-  flag,
-  isObj,
-  num,
-  numOr,
-  obj,
-  objOrNull,
-  rows,
-  text,
-  textOrNull,
-  texts,
-} from '@/core/read';
+import { flag, isObj, num, numOr, obj, objOrNull, rows, text, texts } from '@/core/read';
+import { readProductState } from '@/lib/product/page';
 import type { ProductState } from '@/ui/ProductOff';
-
-function productState(a: Record<string, unknown>): ProductState {
-  return {
-    on: flag(a.on),
-    ready: flag(a.ready),
-    admin: flag(a.admin),
-    status: text(a.status),
-    detail: textOrNull(a.detail),
-    problem: textOrNull(a.problem),
-  };
-}
 
 export type SiteEntry = {
   id: string;
@@ -43,7 +22,7 @@ export type BlogRecord = ProductState & {
 export function readBlog(answer: unknown): BlogRecord {
   const a = obj(answer);
   return {
-    ...productState(a),
+    ...readProductState(a),
     room: flag(a.room),
     cap: num(a.cap),
     sites: rows(a.sites, (s) => ({
