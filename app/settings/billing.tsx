@@ -12,6 +12,7 @@ import {
   nextPlan,
   offered,
   PLAN_ORDER_STATUS,
+  planById,
   planLine,
   planSegments,
   priceLine,
@@ -61,8 +62,8 @@ export default function Billing() {
     ]);
   };
 
-  const current = data ? (data.plans.find((p) => p.id === data.current) ?? null) : null;
-  const compared = data && current ? (data.plans.find((p) => p.id === chosen) ?? current) : null;
+  const current = data ? planById(data.plans, data.current) : null;
+  const compared = data && current ? (planById(data.plans, chosen) ?? current) : null;
   const next = data && current && data.ready ? nextPlan(data.plans, current.id) : null;
   const busy = runner.busy !== null;
 

@@ -106,7 +106,9 @@ export function useBilling() {
   return usePage('billing', {}, readBilling);
 }
 
-const planById = (plans: readonly Plan[], id: string) => plans.find((p) => p.id === id) ?? null;
+/** The plan of that id, or null. */
+export const planById = (plans: readonly Plan[], id: string | null) =>
+  plans.find((p) => p.id === id) ?? null;
 
 /** The plan the card offers: Launch leads to Build, Scale to nothing, any other plan to Scale. */
 export function nextPlan(plans: readonly Plan[], current: string): Plan | null {
