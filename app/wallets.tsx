@@ -31,7 +31,7 @@ export default function Wallets() {
     <Screen refreshing={refreshing} onRefresh={reload}>
       {error ? <Notice>{error}</Notice> : null}
       {loading ? <Loading /> : null}
-      <SetupNotice setup={data?.setup ?? undefined} />
+      <SetupNotice setup={data?.setup} />
       {data && overview ? (
         <>
           <View style={styles.pair}>

@@ -17,7 +17,7 @@ export default function People() {
     <Screen refreshing={refreshing} onRefresh={reload}>
       {error ? <Notice>{error}</Notice> : null}
       {loading ? <Loading /> : null}
-      <SetupNotice setup={data?.setup ?? undefined} />
+      <SetupNotice setup={data?.setup} />
       {data && totals ? (
         <>
           <Card tone="mist">
