@@ -1,4 +1,5 @@
-import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
+import { router } from 'expo-router';
+import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { useRunner, type Runner } from '@/core/act';
 import { api, errorText } from '@/core/api';
@@ -20,6 +21,37 @@ export function sitePath(siteId: string, rest: string): string {
 /** The first value of a route parameter, or "". */
 export function param(v: string | string[] | undefined): string {
   return routeId(v) ?? '';
+}
+
+export type ItemId = {
+  /** The item the route names, or null for a new one. */
+  id: string | null;
+  /** The item a save goes to: the route's, else the one an earlier save created, else null. */
+  target: () => string | null;
+  /** After a save to `target`: a new item's id is kept and put in the route; true if so. */
+  saved: (target: string | null, answer: SiteAnswer | null) => boolean;
+};
+
+/**
+ * The id of the item an edit screen shows, from the route parameter `key` ("new" or none for a
+ * new item). The created id is kept at once, so a tap before the route follows saves that item
+ * again rather than a second one.
+ */
+export function useItemId(v: string | string[] | undefined, key: string): ItemId {
+  const routed = param(v);
+  const id = routed !== '' && routed !== 'new' ? routed : null;
+  const created = useRef<string | null>(null);
+  return {
+    id,
+    target: () => id ?? created.current,
+    saved: (target, answer) => {
+      const newId = answer ? text(answer.id) : '';
+      if (target !== null || newId === '') return false;
+      created.current = newId;
+      router.setParams({ [key]: newId });
+      return true;
+    },
+  };
 }
 
 /** A named page of one site; nothing loads without a site id or while `skip` holds. */

@@ -1,12 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { useRef } from 'react';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { ViewOnSite } from '@/lib/site/ViewOnSite';
 import { leave } from '@/core/nav';
-import { text } from '@/core/read';
-import { param, useFilled, useSitePage, useSiteAct, useUploads } from '@/lib/site/client';
+import {
+  param,
+  useFilled,
+  useItemId,
+  useSitePage,
+  useSiteAct,
+  useUploads,
+} from '@/lib/site/client';
 import {
   DATES_TEXT,
   EMPTY_DATE,
@@ -40,11 +45,8 @@ function Close({ label, onPress }: { label: string; onPress: () => void }) {
 export default function EventEdit() {
   const params = useLocalSearchParams<{ id: string; eid?: string }>();
   const id = param(params.id);
-  const routeEid = param(params.eid);
-  const eid = routeEid !== '' && routeEid !== 'new' ? routeEid : null;
-  // Kept as soon as the service names the new event, so a tap before the route follows saves
-  // that event again rather than a second one.
-  const created = useRef<string | null>(null);
+  const item = useItemId(params.eid, 'eid');
+  const eid = item.id;
   const { data, error, loading, reload } = useSitePage(
     id,
     'event',
@@ -63,7 +65,7 @@ export default function EventEdit() {
     setForm((f) => ({ ...f, tiers: f.tiers.map((t, j) => (j === i ? { ...t, ...change } : t)) }));
 
   const save = async () => {
-    const target = eid ?? created.current;
+    const target = item.target();
     const body = eventBody(form, target);
     if (!body) {
       runner.setMessage(null);
@@ -71,12 +73,7 @@ export default function EventEdit() {
       return;
     }
     const answer = await runner.run('saveEvent', body);
-    if (!answer) return;
-    const newId = text(answer.id);
-    if (target === null && newId !== '') {
-      created.current = newId;
-      router.setParams({ eid: newId });
-    } else void reload();
+    if (answer && !item.saved(target, answer)) void reload();
   };
 
   const remove = () =>

@@ -1,11 +1,16 @@
-import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { useRef } from 'react';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { ViewOnSite } from '@/lib/site/ViewOnSite';
 import { leave } from '@/core/nav';
-import { text } from '@/core/read';
-import { param, useFilled, useSitePage, useSiteAct, useUploads } from '@/lib/site/client';
+import {
+  param,
+  useFilled,
+  useItemId,
+  useSitePage,
+  useSiteAct,
+  useUploads,
+} from '@/lib/site/client';
 import { statusLabel } from '@/lib/site/format';
 import { BLANK_POST, postBody, postForm, type PostForm } from '@/lib/site/posts';
 import { readPost, type SitePost } from '@/lib/site/web';
@@ -20,11 +25,8 @@ const fill = (p: SitePost) => postForm(p);
 export default function PostEdit() {
   const params = useLocalSearchParams<{ id: string; pid?: string }>();
   const id = param(params.id);
-  const routePid = param(params.pid);
-  const pid = routePid !== '' && routePid !== 'new' ? routePid : null;
-  // Kept as soon as the service names the new story, so a tap before the route follows saves
-  // that story again rather than a second one.
-  const created = useRef<string | null>(null);
+  const item = useItemId(params.pid, 'pid');
+  const pid = item.id;
   const { data, error, loading, reload } = useSitePage(id, 'post', { id: pid ?? 'new' }, readPost);
   const runner = useSiteAct(id);
   const uploads = useUploads(id, runner);
@@ -34,14 +36,10 @@ export default function PostEdit() {
 
   const save = async () => {
     if (!data) return;
-    const target = pid ?? created.current;
+    const target = item.target();
     const answer = await runner.run('savePost', postBody(form, data, target));
     if (!answer) return;
-    const newId = text(answer.id);
-    if (target === null && newId !== '') {
-      created.current = newId;
-      router.setParams({ pid: newId });
-    } else void reload();
+    if (!item.saved(target, answer)) void reload();
   };
 
   const remove = () =>

@@ -1,11 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, Stack, useLocalSearchParams } from 'expo-router';
-import { useRef } from 'react';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { leave } from '@/core/nav';
-import { text } from '@/core/read';
-import { param, useFilled, useSitePage, useSiteAct, useUploads } from '@/lib/site/client';
+import {
+  param,
+  useFilled,
+  useItemId,
+  useSitePage,
+  useSiteAct,
+  useUploads,
+} from '@/lib/site/client';
 import { KINDS, kindOf, PHOTO_LIMIT, type Kind } from '@/lib/site/kinds';
 import {
   EMPTY_CHOICE,
@@ -28,11 +33,8 @@ const CHOICE_HINTS = ['Small', 'Large'];
 export default function ProductEdit() {
   const params = useLocalSearchParams<{ id: string; pid?: string }>();
   const id = param(params.id);
-  const routePid = param(params.pid);
-  // Kept as soon as the service names the new product, so a tap before the route parameter
-  // lands saves the same product again rather than a second one.
-  const created = useRef<string | null>(null);
-  const pid = routePid !== '' && routePid !== 'new' ? routePid : null;
+  const item = useItemId(params.pid, 'pid');
+  const pid = item.id;
   const isNew = pid === null;
   const { data, error, loading } = useSitePage(
     id,
@@ -72,13 +74,8 @@ export default function ProductEdit() {
     );
 
   const save = async () => {
-    const target = pid ?? created.current;
-    const answer = await runner.run('saveProduct', productBody(form, target));
-    const newId = answer ? text(answer.id) : '';
-    if (target === null && newId !== '') {
-      created.current = newId;
-      router.setParams({ pid: newId });
-    }
+    const target = item.target();
+    item.saved(target, await runner.run('saveProduct', productBody(form, target)));
   };
 
   const remove = () =>
