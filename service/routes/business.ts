@@ -3,8 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 import { area, isAdmin, newId, readSeed, type Workspace } from '../db';
 import { Fail, str, type Area, type Ctx } from '../http';
 import { CLOSE, escapeHtml, webPage } from '../pages';
-import { moneyOf, record } from './money';
-import { allowed } from './payees';
+import { allowed, moneyOf, record } from './money';
 
 type Registration = {
   stage: string;

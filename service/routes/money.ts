@@ -82,7 +82,8 @@ export function moneyOf(ws: Workspace): MoneyStore {
 
 export const BANKS = SEED.banks;
 
-function allowed(ctx: Ctx, tab: string) {
+/** Only a member whose menu holds `tab` reaches that part of the business account. */
+export function allowed(ctx: Ctx, tab: string) {
   const member = memberOf(ctx.workspace, ctx.user.id);
   if (!member?.tabs.includes(tab))
     throw new Fail(403, "You don't have access to this part of the business account.");

@@ -1,6 +1,6 @@
-import { memberOf, newId, readSeed, type Db } from '../db';
+import { newId, readSeed, type Db } from '../db';
 import { Fail, str, type Area, type Ctx } from '../http';
-import { BANKS, moneyOf, record } from './money';
+import { allowed, BANKS, moneyOf, record } from './money';
 
 type Account = { name?: string; message?: string; fail?: number; text?: string };
 type Seed = {
@@ -20,11 +20,6 @@ export function lookUp(bankCode: string, number: string): Account {
 
 export function bankOf(code: unknown) {
   return BANKS.find((b) => b.code === code);
-}
-
-export function allowed(ctx: Ctx, tab: string) {
-  if (!memberOf(ctx.workspace, ctx.user.id)?.tabs.includes(tab))
-    throw new Fail(403, "You don't have access to this part of the business account.");
 }
 
 /** Typed naira to kobo; NaN for anything that is not a plain amount. */

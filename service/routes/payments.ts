@@ -1,7 +1,15 @@
 import { newId } from '../db';
 import { str, type Area, type Ctx } from '../http';
-import { monthLabel, moneyOf, record, type Line, type MoneyStore, type Run } from './money';
-import { allowed, bankOf, koboOf, lookUp } from './payees';
+import {
+  allowed,
+  monthLabel,
+  moneyOf,
+  record,
+  type Line,
+  type MoneyStore,
+  type Run,
+} from './money';
+import { bankOf, koboOf, lookUp } from './payees';
 
 function newRun(
   store: MoneyStore,

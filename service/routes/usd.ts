@@ -4,8 +4,7 @@ import { area, isAdmin, readSeed, type Workspace } from '../db';
 import { Fail, type Area, type Ctx } from '../http';
 import { CLOSE, webPage } from '../pages';
 import { isVerified } from './business';
-import { moneyOf, record } from './money';
-import { allowed } from './payees';
+import { allowed, moneyOf, record } from './money';
 
 type Usd = {
   mode: string;

@@ -1,7 +1,7 @@
 import { area, isAdmin, newId, readSeed, type Workspace } from '../db';
 import { Fail, str, type Area, type Ctx } from '../http';
-import { moneyOf, record } from './money';
-import { allowed, koboOf } from './payees';
+import { allowed, moneyOf, record } from './money';
+import { koboOf } from './payees';
 
 type Period = { month: string; collectedKobo: number; outstandingKobo: number; status: string };
 type Remittance = {
