@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { copyText } from '@/core/clipboard';
 import { useMe } from '@/core/session';
 import { routeFor } from '@/core/webpaths';
 import {
@@ -32,10 +32,6 @@ export default function Home() {
   const recent = data?.recent ?? [];
   const pill = account ? verificationPill(account.verification) : null;
 
-  const copyNumber = (number: string) => {
-    Clipboard.setStringAsync(number).catch(() => {});
-  };
-
   return (
     <Screen refreshing={refreshing} onRefresh={reload}>
       <Card tone="ink" style={styles.gap12}>
@@ -63,7 +59,7 @@ export default function Home() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={`Copy account number ${account.accountNumber}`}
-                onPress={() => copyNumber(account.accountNumber)}
+                onPress={() => void copyText(account.accountNumber)}
                 style={styles.number}
               >
                 <Text size={14} tone="white">
