@@ -1,3 +1,5 @@
+import { isObj } from '@/core/read';
+
 /**
  * Bad answers for a screen's malformed-answer table: from one good answer, every top-level field
  * (and, one level down, the fields of each object and of each list's first row) removed, set to
@@ -21,9 +23,6 @@ function otherType(v: unknown): unknown {
       return {};
   }
 }
-
-const isObj = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function fieldVariants(
   at: string,
