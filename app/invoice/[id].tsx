@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useRunner } from '@/core/act';
 import { alert } from '@/core/alert';
 import { errorText } from '@/core/api';
-import { BUSINESS_ROUTE, sendInvoice, useInvoice, type Invoice } from '@/lib/sales/api';
+import { sendInvoice, useInvoice, type Invoice } from '@/lib/sales/api';
 import { datesText } from '@/lib/sales/lists';
 import { copyLink, shareLink } from '@/lib/sales/share';
 import { StatusPill } from '@/lib/sales/status';
@@ -21,7 +21,7 @@ function sendFailed(text: string) {
   if (/verify your business/i.test(text))
     alert('Verify your business first', text, [
       { text: 'Not now', style: 'cancel' },
-      { text: 'Verify now', onPress: () => router.push(BUSINESS_ROUTE) },
+      { text: 'Verify now', onPress: () => router.push('/business') },
     ]);
   else alert("Couldn't send it", text, [{ text: 'OK' }]);
 }

@@ -1,5 +1,3 @@
-import type { Href } from 'expo-router';
-
 import { api } from '@/core/api';
 import { useLoad, usePage } from '@/core/load';
 import { flag, num, obj, objOrNull, rows, text, textOrNull, type Obj } from '@/core/read';
@@ -84,9 +82,6 @@ export const invoicePath = (id: string) => `${INVOICES}/${encodeURIComponent(id)
 // Percent-encoded as the service reads it: a blank is "%20", never the form's "+".
 export const customersPath = (term: string) =>
   term === '' ? CUSTOMERS : `${CUSTOMERS}?search=${encodeURIComponent(term)}`;
-
-/** Business details arrive with their own screen; until then the route is not in the typed table. */
-export const BUSINESS_ROUTE = '/business' as Href;
 
 export function readInvoiceRow(r: Obj): InvoiceRow {
   return {
