@@ -38,7 +38,7 @@ const FRESH: HomeRecord = {
   ],
 };
 
-export function homeOf(ws: Workspace): HomeRecord {
+function homeOf(ws: Workspace): HomeRecord {
   return area(ws, 'home', () => structuredClone(seed[ws.id] ?? FRESH));
 }
 
