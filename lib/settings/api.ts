@@ -1,16 +1,5 @@
 import { usePage } from '@/core/load';
-import {
-  flag,
-  flagOrNull,
-  num,
-  obj,
-  objOrNull,
-  rows,
-  rowsOrNull,
-  text,
-  textOrNull,
-  texts,
-} from '@/core/read';
+import { flag, flagOrNull, num, obj, objOrNull, rows, rowsOrNull, text, texts } from '@/core/read';
 
 export type Profile = { user: { name: string; email: string }; sessions: number | null };
 
@@ -176,7 +165,7 @@ export function readChat(answer: unknown): ChatPage {
   return {
     whatsapp: {
       enabled: flag(whatsapp.enabled),
-      displayNumber: textOrNull(whatsapp.displayNumber) ?? '',
+      displayNumber: text(whatsapp.displayNumber),
     },
     telegramBot: text(a.telegramBot),
     owner: flag(a.owner),
