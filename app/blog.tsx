@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAct } from '@/core/act';
 import { openInApp } from '@/core/links';
 import { usePage } from '@/core/load';
-import { bareAddress } from '@/lib/site/format';
+import { bareAddress } from '@/ui/format';
 import { readBlog, type SiteEntry } from '@/lib/site/shop';
 import { Messages, Section, Toggle } from '@/ui/controls';
 import { Button, Card, Field, Loading, Notice, Pill, Screen, Text } from '@/ui/kit';

@@ -6,7 +6,7 @@ import { act, useAct, useRunner } from '@/core/act';
 import { openInApp } from '@/core/links';
 import { usePage } from '@/core/load';
 import { useWorkspaceId } from '@/core/session';
-import { bareAddress } from '@/lib/site/format';
+import { bareAddress } from '@/ui/format';
 import { readStore } from '@/lib/site/shop';
 import { Choose, confirm, Messages, Section, Toggle } from '@/ui/controls';
 import { Button, Card, Empty, Field, Loading, Notice, Pill, Screen, Text } from '@/ui/kit';

@@ -109,3 +109,8 @@ export function eventTime(iso?: string | null): string {
   if (Number.isNaN(d.getTime())) return '';
   return `${shortDate(iso)}, ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
+
+/** An address as shown: without its leading "http://" or "https://". */
+export function bareAddress(url: string): string {
+  return url.replace(/^https?:\/\//i, '');
+}

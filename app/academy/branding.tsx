@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { bareAddress, isColourCode, SWATCHES, useAcademy, useAcademyAct } from '@/lib/academy/api';
+import { isColourCode, SWATCHES, useAcademy, useAcademyAct } from '@/lib/academy/api';
+import { bareAddress } from '@/ui/format';
 import { readBranding } from '@/lib/academy/pages';
 import { AcademyFrame } from '@/lib/academy/ui';
 import { KV, Messages, Section } from '@/ui/controls';

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import {
-  bareAddress,
   capLimit,
   learnersFull,
   nairaWhole,
@@ -15,6 +14,7 @@ import {
 import { readHome, type CourseSummary } from '@/lib/academy/pages';
 import { AcademyFrame } from '@/lib/academy/ui';
 import { Choose, Messages, Section } from '@/ui/controls';
+import { bareAddress } from '@/ui/format';
 import { Button, Card, Empty, Field, Notice, Pill, Row, Text, type IconName } from '@/ui/kit';
 import { color, space } from '@/ui/theme';
 

@@ -104,11 +104,6 @@ export function useAcademyAct(): ActRunner {
   return useActions(academyAct);
 }
 
-/** The address as shown: without its leading web scheme. */
-export function bareAddress(url: string): string {
-  return url.replace(/^https?:\/\//i, '');
-}
-
 export const SWATCHES = [
   '#183e25',
   '#191a23',

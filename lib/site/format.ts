@@ -64,11 +64,6 @@ export function nairaField(kobo: number | null | undefined): string {
   return `${sign}${Math.floor(size / 100)}.${String(size % 100).padStart(2, '0')}`;
 }
 
-/** An address without its "http://" or "https://". */
-export function bareAddress(url: string): string {
-  return url.replace(/^https?:\/\//i, '');
-}
-
 /** "1 page", "2 pages", "0 pages". */
 export function counted(n: number, one: string, many = `${one}s`): string {
   return `${n} ${n === 1 ? one : many}`;

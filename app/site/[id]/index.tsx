@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { openInApp } from '@/core/links';
 import { param, useSitePage } from '@/lib/site/client';
-import { bareAddress, counted } from '@/lib/site/format';
+import { counted } from '@/lib/site/format';
 import { readHub, type HubRecord } from '@/lib/site/shop';
 import { Section } from '@/ui/controls';
-import { naira } from '@/ui/format';
+import { bareAddress, naira } from '@/ui/format';
 import { Card, Loading, Notice, Pill, Row, Screen, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
