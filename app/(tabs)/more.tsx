@@ -1,7 +1,7 @@
 import { router, type Href } from 'expo-router';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useRunner } from '@/core/act';
 import { alert } from '@/core/alert';
 import { errorText } from '@/core/api';
 import { allowed, MORE } from '@/core/nav';
@@ -22,18 +22,17 @@ const open = (href: string) => router.push(href as Href);
 export default function More() {
   const me = useMe();
   const { switchWorkspace, signOut } = useSession();
-  const [switching, setSwitching] = useState<string | null>(null);
+  // The runner's guard: a second tap while a switch is under way sends nothing.
+  const { run, busy: switching } = useRunner();
 
-  const switchTo = async (id: string) => {
-    setSwitching(id);
-    try {
-      await switchWorkspace(id);
-    } catch (e) {
-      alert("Couldn't switch", errorText(e));
-    } finally {
-      setSwitching(null);
-    }
-  };
+  const switchTo = (id: string) =>
+    run(id, async () => {
+      try {
+        await switchWorkspace(id);
+      } catch (e) {
+        alert("Couldn't switch", errorText(e));
+      }
+    });
 
   const askSignOut = () =>
     confirm(
