@@ -3,14 +3,14 @@ import { useRef, useState } from 'react';
 
 import { act, useRunner } from '@/core/act';
 import { api } from '@/core/api';
-import { obj, rows, text } from '@/core/read';
 import { useSession } from '@/core/session';
+import { readMe } from '@/core/session-context';
 import { Button, Field, Notice, Screen, Text } from '@/ui/kit';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 async function workspaceIds(): Promise<string[]> {
-  return rows(obj(await api<unknown>('/me')).workspaces, (w) => text(w.id));
+  return (readMe(await api<unknown>('/me'))?.workspaces ?? []).map((w) => w.id);
 }
 
 export default function NewWorkspace() {
@@ -30,7 +30,7 @@ export default function NewWorkspace() {
       }
       const { before } = made.current;
       const after = await workspaceIds();
-      const fresh = after.find((id) => id !== '' && !before.includes(id));
+      const fresh = after.find((id) => !before.includes(id));
       if (fresh) await switchWorkspace(fresh);
       made.current = null;
       return true;
