@@ -15,7 +15,7 @@ function textsOf(node: Node | Node[], out: string[] = []): string[] {
 }
 
 /** Every text the rendered tree shows, in order. */
-export function shownTexts(): string[] {
+function shownTexts(): string[] {
   return textsOf(screen.toJSON() as Node | Node[]);
 }
 

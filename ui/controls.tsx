@@ -295,7 +295,7 @@ export function Choose<T>({
 }
 
 /** A typed name matches only as it is stored: case and blanks count, and nothing matches no name. */
-export function typedMatches(typed: string, name: string): boolean {
+function typedMatches(typed: string, name: string): boolean {
   return name !== '' && typed === name;
 }
 
