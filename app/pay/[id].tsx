@@ -17,10 +17,9 @@ import {
   lineSub,
   lowBalance,
   offeredActions,
-  statusOf,
   type RunAction,
 } from '@/lib/money/run';
-import { KV, Messages, Section, Status } from '@/ui/controls';
+import { KV, Messages, Section, Status, statusOf } from '@/ui/controls';
 import { naira, shortDate } from '@/ui/format';
 import { Button, Card, Loading, Notice, Row, Screen, Text } from '@/ui/kit';
 

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePayPage } from '@/lib/money/api';
 import { runTitle } from '@/lib/money/format';
-import { peopleCount, statusOf } from '@/lib/money/run';
+import { peopleCount } from '@/lib/money/run';
 import { SetupNotice } from '@/lib/money/SetupNotice';
-import { Section, Status } from '@/ui/controls';
+import { Section, Status, statusOf } from '@/ui/controls';
 import { naira, shortDate } from '@/ui/format';
 import { Button, Empty, Loading, Notice, Row, Screen } from '@/ui/kit';
 import { space } from '@/ui/theme';

@@ -24,8 +24,6 @@ export function actionLabel(key: string): string {
   return rest.length ? `${head} ${rest.join(' ').replace(/_/g, ' ')}` : head;
 }
 
-export { eventTime };
-
 export function eventSub(e: AccountEvent): string {
   return `${e.actor?.name || 'System'} · ${eventTime(e.createdAt)}`;
 }

@@ -62,8 +62,6 @@ export function lowBalance(run: Pick<PayRun, 'status' | 'totalKobo' | 'walletBal
   );
 }
 
-export { statusOf } from '@/ui/controls';
-
 export function lineSub(line: LineItem): string {
   return [
     naira(line.amountKobo),
