@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
 import { newId, newToken, readSeed, sendMail, type Db, type User } from '../db';
-import { Fail, str, type Area, type Ctx } from '../http';
+import { EMAIL, Fail, str, type Area, type Ctx } from '../http';
 import { escapeHtml } from '../pages';
 
 const CODE_LIFE_MS = 10 * 60 * 1000;
@@ -112,10 +112,6 @@ function checkCode(db: Db, c: Challenge, code: unknown) {
   throw new Fail(400, "That code isn't right.");
 }
 
-function validEmail(email: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email.trim());
-}
-
 /** A new user with a new workspace they own, with every area, so every tab has something. */
 function createAccount(
   db: Db,
@@ -158,7 +154,7 @@ function signup({ db, body }: Ctx) {
   };
   if (pending.name.trim() === '') throw new Fail(400, 'Please enter your name.');
   if (pending.startup.trim().length < 2) throw new Fail(400, 'Please enter your business name.');
-  if (!validEmail(pending.email)) throw new Fail(400, 'Please enter a valid email address.');
+  if (!EMAIL.test(pending.email.trim())) throw new Fail(400, 'Please enter a valid email address.');
   if (pending.password.length < 8)
     throw new Fail(400, 'Your password needs at least 8 characters.');
   if (userByEmail(db, pending.email))

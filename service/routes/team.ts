@@ -12,7 +12,7 @@ import {
   type User,
   type Workspace,
 } from '../db';
-import { Fail, str, type Area, type Ctx } from '../http';
+import { EMAIL, Fail, str, type Area, type Ctx } from '../http';
 
 type TeamSeed = {
   areas: { id: string; label: string; summary: string; tabs: string[] }[];
@@ -61,8 +61,6 @@ const AREA_IDS = seed.areas.map((a) => a.id);
 const knownAreas = (v: unknown): string[] =>
   Array.isArray(v) ? AREA_IDS.filter((id) => v.includes(id)) : [];
 
-const validEmail = (email: string) => /^[^\s@,]+@[^\s@,]+\.[^\s@,]+$/.test(email);
-
 function manager(ctx: Ctx): void {
   if (!isAdmin(ctx.workspace, ctx.user.id))
     throw new Fail(403, 'Only an owner or admin can manage the team.');
@@ -102,7 +100,7 @@ function inviteMembers(ctx: Ctx) {
     .map((e) => e.trim())
     .filter((e) => e !== '');
   if (emails.length === 0) throw new Fail(400, 'Enter at least one email address.');
-  const bad = emails.find((e) => !validEmail(e));
+  const bad = emails.find((e) => !EMAIL.test(e));
   if (bad) throw new Fail(400, `'${bad}' isn't an email address.`);
   const role = ctx.body?.role === 'admin' ? 'admin' : 'member';
   const areas = knownAreas(ctx.body?.areas);
