@@ -27,7 +27,7 @@ export type { FileEntry, FormValue, LocalFile, PickedFile, PickedImage };
 // A picked file's uri is an object URL; the multipart body needs the browser's file behind it.
 const picked = new Map<string, Blob>();
 
-function keep(chosen: Chosen | null): PickedFile | null {
+function keep<P extends PickedFile>(chosen: (Chosen & { picked: P }) | null): P | null {
   if (!chosen) return null;
   if (chosen.blob) picked.set(chosen.picked.uri, chosen.blob);
   return chosen.picked;
@@ -43,10 +43,7 @@ export async function pickImage(): Promise<PickedFile | null> {
 
 // The browser ignores cropping: the image goes up whole, with its own pixel size.
 export async function pickCroppedImage(aspect: [number, number]): Promise<PickedImage | null> {
-  const chosen = await chooseCroppedImage(aspect);
-  if (!chosen) return null;
-  keep(chosen);
-  return chosen.picked;
+  return keep(await chooseCroppedImage(aspect));
 }
 
 export async function pickVideo(): Promise<PickedFile | null> {
