@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import { eventsOf, logEvent } from '../audit';
-import { area, memberOf, newId, readSeed, type Workspace } from '../db';
+import { area, isAdmin, memberOf, newId, readSeed, type Workspace } from '../db';
 import { Fail, str, type Area, type Ctx } from '../http';
 import { PRODUCT_LABELS, PRODUCTS, productsOf } from './products';
 
@@ -71,8 +71,7 @@ export function hiddenTabs(ws: Workspace): string[] {
 }
 
 function admin(ctx: Ctx): void {
-  const role = memberOf(ctx.workspace, ctx.user.id)?.role;
-  if (role !== 'owner' && role !== 'admin')
+  if (!isAdmin(ctx.workspace, ctx.user.id))
     throw new Fail(403, 'Only an owner or admin can change this.');
 }
 
