@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { useAct } from '@/core/act';
 import { formWith, pickDocument, type PickedFile } from '@/core/files';
-import { leave } from '@/core/nav';
+import { leave, routeId } from '@/core/nav';
 import { monthLabel } from '@/lib/money/format';
 import { openPeriods, useWalletsPage, type Remittance, type TaxPeriod } from '@/lib/money/wallets';
 import { Choose, Messages } from '@/ui/controls';
@@ -15,7 +15,7 @@ export { ErrorBoundary } from '@/ui/ErrorBoundary';
 const AUTHORITY = 'Nigeria Revenue Service (NRS)';
 
 export default function Remit() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
+  const id = routeId(useLocalSearchParams<{ id?: string }>().id);
   const { data, error } = useWalletsPage();
 
   // A failed load says why instead of waiting for a record that is not coming.

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useRunner } from '@/core/act';
 import { alert } from '@/core/alert';
 import { errorText } from '@/core/api';
+import { routeId } from '@/core/nav';
 import { sendInvoice, useInvoice, type Invoice } from '@/lib/sales/api';
 import { datesText } from '@/lib/sales/lists';
 import { copyLink, shareLink } from '@/lib/sales/share';
@@ -44,8 +45,8 @@ function Summary({ inv }: { inv: Invoice }) {
 }
 
 export default function InvoiceScreen() {
-  const { id } = useLocalSearchParams<{ id: string }>();
-  const { data, error, loading, refreshing, reload, setData } = useInvoice(id ?? null);
+  const id = routeId(useLocalSearchParams<{ id: string }>().id);
+  const { data, error, loading, refreshing, reload, setData } = useInvoice(id);
   const runner = useRunner();
   const busy = runner.busy;
   const [message, setMessage] = useState<string | null>(null);

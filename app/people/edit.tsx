@@ -2,7 +2,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
 import { act, useAct, useRunner } from '@/core/act';
-import { leave } from '@/core/nav';
+import { leave, routeId } from '@/core/nav';
 import {
   bankLine,
   canSavePerson,
@@ -44,8 +44,7 @@ function filledFrom(p: Payee, form: PersonForm): PersonForm {
 }
 
 export default function EditPerson() {
-  const { id: param } = useLocalSearchParams<{ id?: string }>();
-  const id = typeof param === 'string' && param !== '' ? param : null;
+  const id = routeId(useLocalSearchParams<{ id?: string }>().id);
   const { data, error, loading, reload } = usePeoplePage();
   const runner = useAct();
   // Its own runner, never shown: a failed confirmation or switch shows nothing.
