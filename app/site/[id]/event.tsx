@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { Close } from '@/lib/site/Close';
 import { ViewOnSite } from '@/lib/site/ViewOnSite';
 import { leave } from '@/core/nav';
 import {
@@ -33,14 +33,6 @@ import { color, radius, space } from '@/ui/theme';
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 const fill = (e: SiteEvent, now: EventForm) => (e.id ? eventForm(e) : now);
-
-function Close({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={onPress}>
-      <Ionicons name="close" size={20} color={color.ink} />
-    </Pressable>
-  );
-}
 
 export default function EventEdit() {
   const params = useLocalSearchParams<{ id: string; eid?: string }>();

@@ -3,6 +3,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { leave } from '@/core/nav';
+import { Close } from '@/lib/site/Close';
 import {
   param,
   useFilled,
@@ -230,15 +231,7 @@ export default function ProductEdit() {
                       />
                     </View>
                   ) : null}
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Remove choice"
-                    hitSlop={8}
-                    onPress={() => dropChoice(i)}
-                    style={styles.close}
-                  >
-                    <Ionicons name="close" size={20} color={color.ink} />
-                  </Pressable>
+                  <Close label="Remove choice" onPress={() => dropChoice(i)} style={styles.close} />
                 </View>
               ))}
               <Button
