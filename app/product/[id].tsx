@@ -23,8 +23,9 @@ const SAMPLE = 'learn.yourbusiness.ng';
 
 export default function Product() {
   const { id } = useLocalSearchParams<{ id?: string }>();
-  const courses = id === 'courses';
-  const row = PRODUCTS[productOf(id)];
+  const product = productOf(id);
+  const courses = product === 'courses';
+  const row = PRODUCTS[product];
   const { data, error, loading, refreshing, reload } = usePage(row.page, {}, readProductPage);
 
   return (
@@ -37,7 +38,7 @@ export default function Product() {
         // must not ask the service to switch payments on.
         <ProductOff
           p={data}
-          product={productOf(id)}
+          product={product}
           name={row.name}
           lead={row.lead}
           onDone={() => void reload()}
@@ -47,7 +48,6 @@ export default function Product() {
         <>
           <Card tone="lime" style={styles.card}>
             <Pill label="On" tone="ink" />
-            {id === 'erp' ? <KV k="Records this month" v={usage(data.records, data.cap)} /> : null}
             {courses ? (
               <>
                 <KV k="Courses" v={usage(data.courses, data.coursesCap)} />
@@ -56,7 +56,9 @@ export default function Product() {
                   <KV k="Address" v={data.academy.customDomain ?? bareAddress(data.academy.url)} />
                 ) : null}
               </>
-            ) : null}
+            ) : (
+              <KV k="Records this month" v={usage(data.records, data.cap)} />
+            )}
             <Button
               icon="arrow-forward"
               label={`Open ${courses ? 'the academy' : 'the ERP'}`}
