@@ -5,6 +5,7 @@ import { SIGNED_IN } from '@/app/_layout';
 import { MONEY_TOOLS, MORE } from '@/core/nav';
 import { nativeRoute, WEB_PATH_LIST } from '@/core/webpaths';
 import { WORKSPACE_ROWS, YOU_ROWS } from '@/lib/settings/hub';
+import { opens } from '@/test/route-match';
 
 // Only the root stack's table is read; the push module would load the native notifications.
 jest.mock('@/core/push', () => ({ usePush: () => {} }));
@@ -165,27 +166,12 @@ const routeFiles = filesUnder(join(ROOT, 'app'), /\.tsx?$/).map((f) =>
   relative(join(ROOT, 'app'), f).replace(/\.tsx?$/, ''),
 );
 
-// A route file's address: groups add no segment, "index" is its folder, "[x]" takes any segment.
-const screens = routeFiles
-  .filter((f) => !f.endsWith('_layout'))
-  .map((file) => ({
-    file,
-    segments: file
-      .split('/')
-      .filter((s) => !/^\(.*\)$/.test(s))
-      .filter((s, i, all) => !(s === 'index' && i === all.length - 1)),
-  }));
+const screens = routeFiles.filter((f) => !f.endsWith('_layout'));
 
 /** The route file a link opens, or null when the router would show its missing-route page. */
 function resolve(href: string | { pathname: string }): string | null {
-  const path = (typeof href === 'string' ? href : href.pathname).split(/[?#]/)[0];
-  const parts = path.split('/').filter(Boolean);
-  const hit = screens.find(
-    (s) =>
-      s.segments.length === parts.length &&
-      s.segments.every((seg, i) => seg === parts[i] || /^\[.+\]$/.test(seg)),
-  );
-  return hit?.file ?? null;
+  const path = typeof href === 'string' ? href : href.pathname;
+  return screens.find((file) => opens(file, path)) ?? null;
 }
 
 describe('route table', () => {

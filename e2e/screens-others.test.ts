@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
+import { opens } from '../test/route-match';
 import { expectAccessible, signedIn, startApp, type App } from './browser';
 import {
   FIRST_SLIDE,
@@ -69,16 +70,8 @@ test('the visits open every screen of the route table', () => {
   const screens = (readdirSync(root, { recursive: true }) as string[])
     .filter((f) => /\.tsx?$/.test(f) && !f.endsWith('_layout.tsx'))
     .map((f) => f.replace(/\.tsx?$/, ''));
-  const matches = (file: string, path: string) => {
-    const want = file
-      .split('/')
-      .filter((s) => !/^\(.*\)$/.test(s))
-      .filter((s, i, all) => !(s === 'index' && i === all.length - 1));
-    const got = path.split(/[?#]/)[0].split('/').filter(Boolean);
-    return want.length === got.length && want.every((s, i) => s === got[i] || /^\[.+\]$/.test(s));
-  };
   const visits: Visit[] = [...OWNER_CORE, ...OWNER_PRODUCTS, ...MEMBER, ...SIGNED_OUT];
-  const unvisited = screens.filter((f) => !visits.some(([path]) => matches(f, path)));
+  const unvisited = screens.filter((f) => !visits.some(([path]) => opens(f, path)));
   // The form opens from a screen of its own (above), never by its address alone.
   assert.deepEqual(unvisited, ['erp/form']);
   assert.ok(screens.length > 90);
