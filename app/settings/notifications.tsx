@@ -4,6 +4,7 @@ import { useRunner } from '@/core/act';
 import { ApiError } from '@/core/api';
 import { CAN_OPEN_SETTINGS, notificationStatus, openAppSettings } from '@/core/notify';
 import { registerPush, sendTestPush } from '@/core/push';
+import { Messages } from '@/ui/controls';
 import { Button, Notice, Screen, Text } from '@/ui/kit';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
@@ -40,8 +41,7 @@ export default function NotificationSettings() {
         We tell you here when a pay run is waiting for your approval, and about your plan and
         billing. Emails still come as usual.
       </Text>
-      {runner.error ? <Notice>{runner.error}</Notice> : null}
-      {runner.message ? <Notice tone="info">{runner.message}</Notice> : null}
+      <Messages error={runner.error} message={runner.message} />
       {status === 'denied' ? (
         <>
           <Notice>Notifications are off for VE Ridazevo on this phone.</Notice>
