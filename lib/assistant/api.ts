@@ -1,6 +1,7 @@
 import { api } from '@/core/api';
 import { useLoad, usePage, type Reader } from '@/core/load';
 import { dict, flag, isObj, list, num, obj, objOrNull, rows, text } from '@/core/read';
+import { readProductState } from '@/lib/product/page';
 import type { ProductState } from '@/ui/ProductOff';
 
 export type ChatMessage = { role: 'user' | 'assistant'; content: string };
@@ -69,12 +70,8 @@ export const readAssistantPage: Reader<AssistantPage> = (answer) => {
   const a = obj(answer);
   const s = objOrNull(a.assistant);
   return {
-    on: flag(a.on),
-    ready: flag(a.ready),
+    ...readProductState(a),
     admin: true,
-    status: text(a.status),
-    detail: text(a.detail),
-    problem: text(a.problem),
     assistant: s && {
       assistantName: text(s.assistantName),
       timezone: text(s.timezone),
