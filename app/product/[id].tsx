@@ -4,15 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import { useAct } from '@/core/act';
 import { usePage } from '@/core/load';
-import {
-  bareAddress,
-  PRODUCTS,
-  productOf,
-  readProductPage,
-  usage,
-  type CoursesPage,
-} from '@/lib/product/page';
+import { PRODUCTS, productOf, readProductPage, usage, type CoursesPage } from '@/lib/product/page';
 import { KV, Messages, Section } from '@/ui/controls';
+import { bareAddress } from '@/ui/format';
 import { Button, Card, Field, Loading, Notice, Pill, Screen, Text } from '@/ui/kit';
 import { ProductOff } from '@/ui/ProductOff';
 import { space } from '@/ui/theme';

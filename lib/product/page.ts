@@ -81,8 +81,3 @@ export function readProductPage(answer: unknown): ErpPage & CoursesPage {
 export function usage(count: number, cap: Cap): string {
   return cap === null ? String(count) : `${count} of ${cap}`;
 }
-
-/** An address without its leading "http://" or "https://". */
-export function bareAddress(url: string): string {
-  return url.replace(/^https?:\/\//i, '');
-}
