@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
-import { newId, newToken, readSeed, sendMail, type Db, type User } from '../db';
+import { newId, newToken, readSeed, sendMail, type Db, type User, type Workspace } from '../db';
 import { EMAIL, Fail, str, type Area, type Ctx } from '../http';
 import { escapeHtml } from '../pages';
 
@@ -124,15 +124,22 @@ function createAccount(
     password: p.password,
   };
   db.users.push(user);
-  const { plan, areas, tabs } = seedData.newWorkspace;
-  db.workspaces.push({
-    id: newId('ws'),
-    name: p.startup.trim(),
-    plan: { ...plan },
-    members: [{ userId: user.id, role: 'owner', areas: [...areas], tabs: [...tabs] }],
-    data: {},
-  });
+  newWorkspace(db, user.id, p.startup.trim());
   return user;
+}
+
+/** A workspace the user owns, on the starting plan with every area: at sign-up or later. */
+export function newWorkspace(db: Db, ownerId: string, name: string): Workspace {
+  const { plan, areas, tabs } = seedData.newWorkspace;
+  const ws: Workspace = {
+    id: newId('ws'),
+    name,
+    plan: { ...plan },
+    members: [{ userId: ownerId, role: 'owner', areas: [...areas], tabs: [...tabs] }],
+    data: {},
+  };
+  db.workspaces.push(ws);
+  return ws;
 }
 
 function signin({ db, body }: Ctx) {

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import { eventsOf, logEvent } from '../audit';
 import { area, isAdmin, memberOf, newId, readSeed, type Workspace } from '../db';
 import { Fail, str, type Area, type Ctx } from '../http';
+import { newWorkspace } from './auth';
 import { PRODUCT_LABELS, PRODUCTS, productsOf } from './products';
 
 type SettingsSeed = {
@@ -23,10 +24,6 @@ type SettingsSeed = {
 };
 
 const seed = readSeed<SettingsSeed>('settings.json');
-// A workspace made here starts as one made at sign-up does.
-const NEW_WORKSPACE = readSeed<{
-  newWorkspace: { plan: { name: string; lapsed: boolean }; areas: string[]; tabs: string[] };
-}>('auth.json').newWorkspace;
 
 // A 1×1 ink-coloured PNG, so the seeded workspace has a logo to show.
 const SEEDED_LOGO = Buffer.from(
@@ -93,15 +90,8 @@ function changePassword(ctx: Ctx) {
 function createWorkspace(ctx: Ctx) {
   const name = str(ctx.body?.startup).trim();
   if (name.length < 2) throw new Fail(400, 'Give the business a name of at least 2 characters.');
-  const { plan, areas, tabs } = NEW_WORKSPACE;
-  const ws: Workspace = {
-    id: newId('ws'),
-    name,
-    plan: { ...plan },
-    members: [{ userId: ctx.user.id, role: 'owner', areas: [...areas], tabs: [...tabs] }],
-    data: {},
-  };
-  ctx.db.workspaces.push(ws);
+  // A workspace made here starts as one made at sign-up does.
+  const ws = newWorkspace(ctx.db, ctx.user.id, name);
   logEvent(ws, ctx.user.name, `Created the workspace ${name}`);
   return { ok: true, message: `${name} is ready.` };
 }
