@@ -8,7 +8,7 @@ import { useMe } from '@/core/session';
 import type { ErpData } from '@/lib/erp/data';
 import { GrantPanel } from '@/lib/erp/grant-views';
 import { attention, greeting, homeFigures, menuLine, scope } from '@/lib/erp/home';
-import { Figures, join, Line } from '@/lib/erp/kit';
+import { Figures, join, Line, SectionLink } from '@/lib/erp/kit';
 import { ProjectCard } from '@/lib/erp/ProjectCard';
 import { useErp } from '@/lib/erp/store';
 import { str, views } from '@/lib/erp/values';
@@ -132,17 +132,7 @@ function Overview({ d, records, workspace }: { d: ErpData; records: string; work
       </Section>
       <Section
         title="Active projects"
-        right={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="All projects"
-            onPress={() => router.push('/erp/projects' as Href)}
-          >
-            <Text weight="medium" size={14}>
-              All projects
-            </Text>
-          </Pressable>
-        }
+        right={<SectionLink label="All projects" to="/erp/projects" />}
       >
         {open.length === 0 ? (
           <Text tone="muted">

@@ -1,5 +1,5 @@
-import { router, type Href } from 'expo-router';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
 
 import { Section } from '@/ui/controls';
 import { Button, Pill, Text } from '@/ui/kit';
@@ -15,7 +15,7 @@ import {
   newGrants,
   panelRows,
 } from './grants';
-import { Actions, Line, openForm, Tag, useRun } from './kit';
+import { Actions, Line, openForm, SectionLink, Tag, useRun } from './kit';
 import { date, listText, money, nameOf, num, str, yes } from './values';
 
 export const openGrant = (g: Row) =>
@@ -156,17 +156,7 @@ export function GrantPanel({ d }: { d: ErpData }) {
     <Section
       title="Grant opportunities"
       sub={sub}
-      right={
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Open grants"
-          onPress={() => router.push('/erp/grants' as Href)}
-        >
-          <Text weight="medium" size={14}>
-            Open grants
-          </Text>
-        </Pressable>
-      }
+      right={<SectionLink label="Open grants" to="/erp/grants" />}
     >
       {rows.length === 0 ? (
         <Text tone="muted">

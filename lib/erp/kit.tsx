@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, Stack, useFocusEffect } from 'expo-router';
+import { router, Stack, useFocusEffect, type Href } from 'expo-router';
 import { Children, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -113,6 +113,21 @@ export function Track({ d, p }: { d: ErpData; p: Row }) {
         {`Stage ${position + 1} of ${stages.length}: ${str(p['Workflow State'])}`}
       </Text>
     </View>
+  );
+}
+
+/** The link at the right of a section's title, to the screen that holds all of it. */
+export function SectionLink({ label, to }: { label: string; to: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => router.push(to as Href)}
+    >
+      <Text weight="medium" size={14}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
