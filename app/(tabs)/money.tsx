@@ -1,7 +1,7 @@
-import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { copyText } from '@/core/clipboard';
 import { allowed, MONEY_TOOLS } from '@/core/nav';
 import { useMe } from '@/core/session';
 import { useMoney } from '@/lib/money/api';
@@ -15,10 +15,6 @@ export default function MoneyScreen() {
   const me = useMe();
   const { data, error, loading, refreshing, reload } = useMoney(me.tabs.includes('/app/money'));
   const tools = allowed(MONEY_TOOLS, me.tabs);
-
-  const copy = (number: string) => {
-    Clipboard.setStringAsync(number).catch(() => {});
-  };
 
   return (
     <Screen refreshing={refreshing} onRefresh={reload}>
@@ -40,7 +36,7 @@ export default function MoneyScreen() {
                 icon="copy-outline"
                 tone="white"
                 small
-                onPress={() => copy(data.accountNumber!)}
+                onPress={() => void copyText(data.accountNumber!)}
                 style={styles.copy}
               />
             </>
