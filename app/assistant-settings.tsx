@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useEachLoad } from '@/core/load';
 import { act, useAct, useRunner } from '@/core/act';
 import {
   DEFAULT_ZONE,
@@ -33,14 +34,12 @@ export default function AssistantSettings() {
   // Unlinking shows nothing when it fails; the runner only keeps a second tap from sending twice.
   const unlinker = useRunner();
   const [form, setForm] = useState<Form>(EMPTY);
-  const [filledFrom, setFilledFrom] = useState<AssistantPage | null>(null);
   const data = page.data;
 
   // Every load that brings the assistant sets the form again, replacing unsaved edits.
-  if (data !== filledFrom) {
-    setFilledFrom(data);
-    if (data?.assistant) setForm(formOf(data.assistant));
-  }
+  useEachLoad(data, (record) => {
+    if (record.assistant) setForm(formOf(record.assistant));
+  });
 
   const set = (patch: Partial<Form>) => setForm((f) => ({ ...f, ...patch }));
 

@@ -1,12 +1,7 @@
 import { useState } from 'react';
 
-import {
-  KYB_STATUS,
-  SIDES,
-  underway,
-  useBusinessPage,
-  type BusinessPage,
-} from '@/lib/money/business';
+import { useEachLoad } from '@/core/load';
+import { KYB_STATUS, SIDES, underway, useBusinessPage } from '@/lib/money/business';
 import { AccountNumber, Documents, Register, Verify } from '@/lib/money/BusinessParts';
 import { SetupNotice } from '@/lib/money/SetupNotice';
 import { KV, Status, statusOf } from '@/ui/controls';
@@ -17,14 +12,12 @@ export { ErrorBoundary } from '@/ui/ErrorBoundary';
 export default function Business() {
   const { data, error, loading, refreshing, reload } = useBusinessPage();
   const [side, setSide] = useState('verify');
-  const [seen, setSeen] = useState<BusinessPage | null>(null);
   const kyb = data?.kyb ?? null;
 
   // A registration under way keeps the register side in view on every load.
-  if (data !== seen) {
-    setSeen(data);
-    if (kyb && kyb.status !== 'verified' && underway(kyb.cac.registration)) setSide('register');
-  }
+  useEachLoad(kyb, (k) => {
+    if (k.status !== 'verified' && underway(k.cac.registration)) setSide('register');
+  });
 
   const status = kyb ? statusOf(KYB_STATUS, kyb.status) : null;
   const verified = kyb?.status === 'verified';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useEachLoad } from '@/core/load';
 import { isColourCode, SWATCHES, useAcademy, useAcademyAct } from '@/lib/academy/api';
 import { bareAddress } from '@/ui/format';
 import { readBranding } from '@/lib/academy/pages';
@@ -20,15 +21,11 @@ export default function BrandingScreen() {
   const data = page.data;
 
   // Every record that arrives is the truth, unsaved edits included.
-  const [filledFrom, setFilledFrom] = useState<typeof data>(null);
-  if (data !== filledFrom) {
-    setFilledFrom(data);
-    if (data) {
-      setName(data.name);
-      setTagline(data.tagline);
-      setAccent(data.accent);
-    }
-  }
+  useEachLoad(data, (record) => {
+    setName(record.name);
+    setTagline(record.tagline);
+    setAccent(record.accent);
+  });
 
   const owner = data?.owner === true;
   const valid = isColourCode(accent);

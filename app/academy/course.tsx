@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useEachLoad } from '@/core/load';
 import { formWith, pickCroppedImage } from '@/core/files';
 import { leave, routeId } from '@/core/nav';
 import { texts } from '@/core/read';
@@ -42,14 +43,10 @@ export default function CourseScreen() {
   const data = page.data;
 
   // Every record that arrives refills the form, unsaved edits and pictures included.
-  const [filledFrom, setFilledFrom] = useState<typeof data>(null);
-  if (data !== filledFrom) {
-    setFilledFrom(data);
-    if (data) {
-      setForm(courseForm(data.course));
-      setPricing(pricingOf(data.course));
-    }
-  }
+  useEachLoad(data, (record) => {
+    setForm(courseForm(record.course));
+    setPricing(pricingOf(record.course));
+  });
 
   const courseId = data?.course.id || id || '';
   const set = (key: keyof CourseForm, value: string) =>

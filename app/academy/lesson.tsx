@@ -3,6 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useEachLoad } from '@/core/load';
 import { pickVideo } from '@/core/files';
 import { leave, routeId } from '@/core/nav';
 import { KINDS, useAcademy, useAcademyAct, videoStatusText } from '@/lib/academy/api';
@@ -35,14 +36,10 @@ export default function LessonScreen() {
   const data = page.data;
 
   // Every record that arrives refills the form: unsaved edits give way to the saved lesson.
-  const [filledFrom, setFilledFrom] = useState<typeof data>(null);
-  if (data !== filledFrom) {
-    setFilledFrom(data);
-    if (data) {
-      setForm(lessonForm(data.lesson));
-      setPreview(data.lesson.preview);
-    }
-  }
+  useEachLoad(data, (record) => {
+    setForm(lessonForm(record.lesson));
+    setPreview(record.lesson.preview);
+  });
 
   const lessonId = data?.lesson.id || id || '';
   const set = (key: keyof LessonForm, value: string) =>

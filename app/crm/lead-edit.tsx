@@ -1,6 +1,7 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
+import { useEachLoad } from '@/core/load';
 import { leave } from '@/core/nav';
 import { useWorkspaceId } from '@/core/session';
 import {
@@ -13,7 +14,7 @@ import {
   useCrmRun,
   type CrmLead,
 } from '@/lib/crm/api';
-import { readLeadAnswer, readRefData, type LeadAnswer } from '@/lib/crm/records';
+import { readLeadAnswer, readRefData } from '@/lib/crm/records';
 import { Choose } from '@/ui/controls';
 import { Button, Field, Loading, Notice, Screen, Text } from '@/ui/kit';
 
@@ -61,13 +62,9 @@ function LeadEdit() {
   const [typed, setTyped] = useState<ReadonlySet<FormField>>(new Set());
   const [outreach, setOutreach] = useState<(typeof OUTREACH)[number]>(OUTREACH[0]);
   const [owner, setOwner] = useState<{ email: string; name: string } | null>(null);
-  const [filledFrom, setFilledFrom] = useState<LeadAnswer | null>(null);
 
   // Each load of the lead sets the form again, replacing what was typed.
-  if (answer.data !== filledFrom) {
-    setFilledFrom(answer.data);
-    if (answer.data) setForm(formOf(answer.data.lead));
-  }
+  useEachLoad(answer.data, (record) => setForm(formOf(record.lead)));
 
   const set = (field: FormField) => (value: string) => {
     setForm((f) => ({ ...f, [field]: value }));

@@ -1,6 +1,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 
+import { useEachLoad } from '@/core/load';
 import { act, useAct, useRunner } from '@/core/act';
 import { leave, routeId } from '@/core/nav';
 import {
@@ -10,7 +11,6 @@ import {
   personBody,
   usePeoplePage,
   type Payee,
-  type PeoplePage,
   type PersonForm,
 } from '@/lib/money/payees';
 import { Choose, confirm, Messages } from '@/ui/controls';
@@ -50,14 +50,10 @@ export default function EditPerson() {
   // Its own runner, never shown: a failed confirmation or switch shows nothing.
   const quiet = useRunner();
   const [form, setForm] = useState<PersonForm>(BLANK);
-  const [seen, setSeen] = useState<PeoplePage | null>(null);
   const payee = id && data ? (data.people.find((p) => p.id === id) ?? null) : null;
 
   // Each record that arrives (the first load and every reload) refills the fields.
-  if (data !== seen) {
-    setSeen(data);
-    if (payee) setForm((now) => filledFrom(payee, now));
-  }
+  useEachLoad(payee, (p) => setForm((now) => filledFrom(p, now)));
 
   if (error)
     return (

@@ -1,11 +1,11 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
+import { useEachLoad } from '@/core/load';
 import { useState } from 'react';
 
 import { act, useAct, useRunner } from '@/core/act';
 import { leave, routeId } from '@/core/nav';
 import { useMe, useSession } from '@/core/session';
 import { useTeam } from '@/lib/settings/api';
-import { useEachLoad } from '@/lib/settings/form';
 import { AreaPicker, firstName, ROLE_OPTIONS, type InviteRole } from '@/lib/settings/team';
 import { confirm, Messages, TypedConfirm } from '@/ui/controls';
 import { Button, Loading, Screen, Segments, Text } from '@/ui/kit';

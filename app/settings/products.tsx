@@ -1,10 +1,10 @@
 import { useState } from 'react';
+import { useEachLoad } from '@/core/load';
 import { View } from 'react-native';
 
 import { act, useAct, useRunner } from '@/core/act';
 import { useSession } from '@/core/session';
 import { useProducts, type WorkspaceProduct } from '@/lib/settings/api';
-import { useEachLoad } from '@/lib/settings/form';
 import { PRODUCT_STATUS, pressOf, shownTabs } from '@/lib/settings/products';
 import { toggled } from '@/lib/settings/team';
 import { confirm, Messages, Section, Status, statusOf, Toggle } from '@/ui/controls';

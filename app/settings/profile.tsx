@@ -1,10 +1,10 @@
 import { useState } from 'react';
+import { useEachLoad } from '@/core/load';
 import { StyleSheet } from 'react-native';
 
 import { useAct } from '@/core/act';
 import { useSession } from '@/core/session';
 import { useProfile } from '@/lib/settings/api';
-import { useEachLoad } from '@/lib/settings/form';
 import { Messages, Section } from '@/ui/controls';
 import { Button, Field, Loading, Notice, Screen, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';

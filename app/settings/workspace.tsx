@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
+import { useEachLoad } from '@/core/load';
 import { useAct } from '@/core/act';
 import { formWith, pickImage } from '@/core/files';
 import { useSession } from '@/core/session';
 import { useWorkspaceSettings } from '@/lib/settings/api';
-import { useEachLoad } from '@/lib/settings/form';
 import { Logo } from '@/lib/settings/Logo';
 import { Messages, Section, TypedConfirm } from '@/ui/controls';
 import { Button, Field, Loading, Notice, Screen } from '@/ui/kit';

@@ -2,6 +2,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useEachLoad } from '@/core/load';
 import { leave } from '@/core/nav';
 import { crm, useCrm, useCrmRun } from '@/lib/crm/api';
 import { readTemplates, type EmailTemplate } from '@/lib/crm/records';
@@ -17,15 +18,12 @@ export default function TemplateScreen() {
   const list = useCrm('/templates', readTemplates);
   const { run, busy, error } = useCrmRun();
   const [inputs, setInputs] = useState<Inputs>({ name: '', subject: '', body: '', active: false });
-  const [filledFrom, setFilledFrom] = useState<EmailTemplate | null>(null);
   const item = list.data?.items.find((t) => t.template_id === id) ?? null;
 
   // Each load of the list brings the template again and replaces what was typed.
-  if (item !== filledFrom) {
-    setFilledFrom(item);
-    if (item)
-      setInputs({ name: item.name, subject: item.subject, body: item.body, active: item.active });
-  }
+  useEachLoad(item, (t) =>
+    setInputs({ name: t.name, subject: t.subject, body: t.body, active: t.active }),
+  );
 
   if (list.error && !list.data)
     return (
