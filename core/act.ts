@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api, ApiError, errorText } from '@/core/api';
 import { formDecode } from '@/core/query';
@@ -55,31 +55,43 @@ export async function act(name: string, body: ActBody = {}): Promise<ActResult> 
   return answer;
 }
 
-/** Runs one screen's actions: one busy key, the outcome as `error` or `message`, never an exception. */
+/** Runs one screen's actions: busy keys, the outcome as `error` or `message`, never an exception. */
 export type Runner = {
   /**
-   * Runs `task` under `busyKey`; gives its answer, or null when it failed or was ignored. While
-   * one task runs every further call is ignored: a double tap must never send twice.
+   * Runs `task` under `busyKey`; gives its answer, or null when it failed or was ignored. A call
+   * whose key is already under way is ignored (a double tap must never send twice); a call of
+   * another key runs beside it. After a success the key stays busy until the runner's `settle`
+   * (the screen's reload) has landed, so the control is free only once the screen shows the change.
    */
   run: <T>(
     busyKey: string,
     task: () => Promise<T>,
     success?: (answer: T) => string | null | undefined,
   ) => Promise<T | null>;
+  /** A key under way (the one started last), null when none: for screens that stop every control. */
   busy: string | null;
+  /** Whether `key` is under way, whatever other keys run. */
+  isBusy: (key: string) => boolean;
   error: string | null;
   message: string | null;
   setError: (text: string | null) => void;
   setMessage: (text: string | null) => void;
 };
 
+/** What follows each successful run before its key is free: usually the screen's reload. */
+export type Settle = () => Promise<unknown> | unknown;
+
 /** The one action runner every request family builds on. */
-export function useRunner(): Runner {
-  const [busy, setBusy] = useState<string | null>(null);
+export function useRunner(settle?: Settle): Runner {
+  const [keys, setKeys] = useState<readonly string[]>([]);
   const [error, setError] = useState<string | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   // A ref, not state: two taps in one task both see state from before the first one.
-  const running = useRef(false);
+  const running = useRef(new Set<string>());
+  const settleRef = useRef(settle);
+  useEffect(() => {
+    settleRef.current = settle;
+  });
 
   const run = useCallback(
     async <T>(
@@ -87,33 +99,46 @@ export function useRunner(): Runner {
       task: () => Promise<T>,
       success?: (answer: T) => string | null | undefined,
     ): Promise<T | null> => {
-      if (running.current) return null;
-      running.current = true;
-      setBusy(busyKey);
+      if (running.current.has(busyKey)) return null;
+      running.current.add(busyKey);
+      setKeys([...running.current]);
       setError(null);
       setMessage(null);
       try {
-        const answer = await task();
+        let answer: T;
+        try {
+          answer = await task();
+        } catch (e) {
+          setError(errorText(e));
+          return null;
+        }
         const text = success?.(answer);
         if (filled(text)) setMessage(text);
+        try {
+          await settleRef.current?.();
+        } catch {
+          // The reload shows its own failure on the screen; the change itself went through.
+        }
         return answer;
-      } catch (e) {
-        setError(errorText(e));
-        return null;
       } finally {
-        running.current = false;
-        setBusy(null);
+        running.current.delete(busyKey);
+        setKeys([...running.current]);
       }
     },
     [],
   );
 
-  return { run, busy, error, message, setError, setMessage };
+  const isBusy = useCallback((key: string) => keys.includes(key), [keys]);
+  const busy = keys.length > 0 ? keys[keys.length - 1] : null;
+  return { run, busy, isBusy, error, message, setError, setMessage };
 }
 
 /** Runs the named actions `send` posts, for one screen; shows the answer's `message`. */
-export function useActions(send: (name: string, body: ActBody) => Promise<ActResult>): ActRunner {
-  const runner = useRunner();
+export function useActions(
+  send: (name: string, body: ActBody) => Promise<ActResult>,
+  settle?: Settle,
+): ActRunner {
+  const runner = useRunner(settle);
   const { run: runTask } = runner;
   const run = useCallback(
     (name: string, body: ActBody = {}, busyKey: string = name) =>
@@ -127,9 +152,9 @@ export function useActions(send: (name: string, body: ActBody) => Promise<ActRes
   return { ...runner, run, runTask };
 }
 
-/** Runs named actions (POST /act/{name}) for one screen. */
-export function useAct(): ActRunner {
-  return useActions(act);
+/** Runs named actions (POST /act/{name}) for one screen; `settle` is its reload after a success. */
+export function useAct(settle?: Settle): ActRunner {
+  return useActions(act, settle);
 }
 
 /** The id in an href such as "/app/pay/r_9?x=1" after the prefix "/app/pay/"; null otherwise. */
