@@ -8,7 +8,7 @@ import { openInApp } from '@/core/links';
 import { nextPlan, offered, type Plan } from '@/lib/settings/billing';
 import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
 import { malformed, type Variant } from '@/test/malformed';
-import { fakeSession, withSession } from '@/test/session';
+import { fakeSession, ME, withSession } from '@/test/session';
 import { expectQuiet, expectSound } from '@/test/sound';
 
 jest.mock('@/core/alert', () => ({ alert: jest.fn() }));
@@ -235,7 +235,40 @@ describe('upgrading', () => {
     await act(async () => closed.resolve());
     expect(loads()).toBe(2);
     expect(session.refreshMe).toHaveBeenCalledTimes(1);
+    // Me still names the old plan: the checkout was closed without paying.
     expect(screen.queryByText(/^You're on/)).toBeNull();
+    expect(screen.getByText("Your plan didn't change.")).toBeTruthy();
+  });
+
+  it('a checkout after which Me names the new plan says so', async () => {
+    (openInApp as jest.Mock).mockResolvedValue(undefined);
+    await show(billing({ current: 'launch', fromBalance: false }), {
+      body: { paid: false, checkoutUrl: 'https://pay.example/checkout?ref=9' },
+    });
+    (session.refreshMe as jest.Mock).mockResolvedValue({
+      ...ME,
+      workspace: { ...ME.workspace, plan: { name: 'Build' } },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Upgrade to Build · ₦35,000/mo' }));
+    await act(async () => lastAlert()[2][1].onPress!());
+    expect(screen.getByText("You're on Build.")).toBeTruthy();
+  });
+
+  it.each([
+    ['paid false and no checkout', { paid: false }, "Your plan didn't change."],
+    ['an empty answer', {}, "Your plan didn't change."],
+    [
+      'paid false with its own words',
+      { paid: false, message: 'Top up your Balance to move to Scale.' },
+      'Top up your Balance to move to Scale.',
+    ],
+  ])('%s is no upgrade: it never says "You\'re on"', async (_, body, line) => {
+    await show(billing(), { body });
+    fireEvent.press(screen.getByRole('button', { name: 'Upgrade to Scale · ₦120,000/mo' }));
+    await act(async () => lastAlert()[2][1].onPress!());
+    expect(openInApp).not.toHaveBeenCalled();
+    expect(screen.queryByText(/^You're on/)).toBeNull();
+    expect(screen.getByText(line)).toBeTruthy();
   });
 
   it.each([

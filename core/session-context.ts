@@ -49,7 +49,8 @@ export type Session = {
   ready: boolean;
   token: string | null;
   me: Me | null;
-  refreshMe: () => Promise<void>;
+  /** Reloads `Me`; gives the new one, for a caller that must see what changed. */
+  refreshMe: () => Promise<Me>;
   signedIn: (token: string) => Promise<void>;
   signOut: () => Promise<void>;
   switchWorkspace: (workspaceId: string) => Promise<void>;

@@ -54,6 +54,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     setAuth({ workspaceId: next.workspace.id });
     await setItem(WORKSPACE_KEY, next.workspace.id);
     setMe(next);
+    return next;
   }, []);
 
   const signedIn = useCallback(

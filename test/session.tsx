@@ -21,7 +21,7 @@ export function fakeSession(over: Partial<Session> = {}): Session {
     ready: true,
     token: 'tok',
     me: ME,
-    refreshMe: jest.fn(async () => {}),
+    refreshMe: jest.fn(async () => ME),
     signedIn: jest.fn(async () => {}),
     signOut: jest.fn(async () => {}),
     switchWorkspace: jest.fn(async () => {}),

@@ -7,7 +7,6 @@ import { api, errorText } from '@/core/api';
 import { openInApp } from '@/core/links';
 import { useSession } from '@/core/session';
 import {
-  checkoutOf,
   limitValue,
   nextPlan,
   offered,
@@ -16,6 +15,8 @@ import {
   planLine,
   planSegments,
   priceLine,
+  readUpgrade,
+  upgradeLine,
   upgradeMessage,
   useBilling,
   type Plan,
@@ -39,13 +40,12 @@ export default function Billing() {
       'upgrade',
       async () => {
         try {
-          const checkout = checkoutOf(
+          const answer = readUpgrade(
             await api<unknown>('/billing/upgrade', { method: 'POST', body: { plan: plan.id } }),
           );
-          const viaCheckout = checkout !== '';
-          if (viaCheckout) await openInApp(checkout);
-          await Promise.all([reload(), refreshMe().catch(() => {})]);
-          return viaCheckout ? null : `You're on ${plan.name}.`;
+          if (answer.checkout !== '') await openInApp(answer.checkout);
+          const [, now] = await Promise.all([reload(), refreshMe().catch(() => null)]);
+          return upgradeLine(plan, answer, now ? now.workspace.plan.name : null);
         } catch (e) {
           alert("Couldn't upgrade", errorText(e));
           return null;

@@ -96,10 +96,26 @@ export function readBilling(answer: unknown): BillingPage {
   };
 }
 
-/** An upgrade answer: the web checkout to finish the payment in, or "" when it needs none. */
-export function checkoutOf(answer: unknown): string {
+/** An upgrade answer: paid at once, or the web checkout to finish it in ("" for none). */
+export type Upgrade = { paid: boolean; checkout: string; message: string };
+
+export function readUpgrade(answer: unknown): Upgrade {
   const a = obj(answer);
-  return a.paid === true ? '' : text(a.checkoutUrl);
+  const paid = a.paid === true;
+  return { paid, checkout: paid ? '' : text(a.checkoutUrl), message: text(a.message) };
+}
+
+export const PLAN_UNCHANGED = "Your plan didn't change.";
+
+/**
+ * What the screen says once an upgrade is over. Only a paid answer, or a checkout after which
+ * `Me` names the new plan, is "You're on"; an answer that neither paid nor opened a checkout
+ * changed nothing, and a closed checkout may not have been paid.
+ */
+export function upgradeLine(plan: Plan, answer: Upgrade, planNow: string | null): string {
+  if (answer.paid || (answer.checkout !== '' && planNow === plan.name))
+    return `You're on ${plan.name}.`;
+  return answer.message || PLAN_UNCHANGED;
 }
 
 export function useBilling() {
