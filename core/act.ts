@@ -78,8 +78,11 @@ export type Runner = {
   setMessage: (text: string | null) => void;
 };
 
-/** What follows each successful run before its key is free: usually the screen's reload. */
-export type Settle = () => Promise<unknown> | unknown;
+/**
+ * What follows each successful run before its key is free: usually the screen's reload. It gets
+ * the answer and the key, so a run that leaves the screen or changes nothing shown can skip it.
+ */
+export type Settle<T = unknown> = (answer: T, busyKey: string) => Promise<unknown> | unknown;
 
 /** The one action runner every request family builds on. */
 export function useRunner(settle?: Settle): Runner {
@@ -115,7 +118,7 @@ export function useRunner(settle?: Settle): Runner {
         const text = success?.(answer);
         if (filled(text)) setMessage(text);
         try {
-          await settleRef.current?.();
+          await settleRef.current?.(answer, busyKey);
         } catch {
           // The reload shows its own failure on the screen; the change itself went through.
         }
@@ -136,9 +139,9 @@ export function useRunner(settle?: Settle): Runner {
 /** Runs the named actions `send` posts, for one screen; shows the answer's `message`. */
 export function useActions(
   send: (name: string, body: ActBody) => Promise<ActResult>,
-  settle?: Settle,
+  settle?: Settle<ActResult>,
 ): ActRunner {
-  const runner = useRunner(settle);
+  const runner = useRunner(settle as Settle | undefined);
   const { run: runTask } = runner;
   const run = useCallback(
     (name: string, body: ActBody = {}, busyKey: string = name) =>
@@ -153,7 +156,7 @@ export function useActions(
 }
 
 /** Runs named actions (POST /act/{name}) for one screen; `settle` is its reload after a success. */
-export function useAct(settle?: Settle): ActRunner {
+export function useAct(settle?: Settle<ActResult>): ActRunner {
   return useActions(act, settle);
 }
 

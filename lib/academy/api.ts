@@ -1,4 +1,11 @@
-import { postAction, useActions, type ActBody, type ActResult, type ActRunner } from '@/core/act';
+import {
+  postAction,
+  useActions,
+  type ActBody,
+  type ActResult,
+  type ActRunner,
+  type Settle,
+} from '@/core/act';
 import { useLoad, type LoadState, type Reader } from '@/core/load';
 import { num } from '@/core/read';
 import type { StatusStyle } from '@/ui/controls';
@@ -100,8 +107,9 @@ export function academyAct(name: string, body: ActBody = {}): Promise<ActResult>
   return postAction('/academy', name, body);
 }
 
-export function useAcademyAct(): ActRunner {
-  return useActions(academyAct);
+/** The academy runner; `settle` (the page's reload) lands before a changed control is free again. */
+export function useAcademyAct(settle?: Settle<ActResult>): ActRunner {
+  return useActions(academyAct, settle);
 }
 
 export const SWATCHES = [

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { useRunner, type Runner } from '@/core/act';
+import { useRunner, type Runner, type Settle } from '@/core/act';
 import { api, type ApiOptions } from '@/core/api';
 import { useLoad, type LoadState, type Reader } from '@/core/load';
 import { num, obj, rows, text, texts, type Obj } from '@/core/read';
@@ -203,8 +203,9 @@ export type CrmRunner = Omit<Runner, 'run'> & {
   run: <T>(busyKey: string, request: () => Promise<T>, success?: string) => Promise<T | null>;
 };
 
-export function useCrmRun(): CrmRunner {
-  const runner = useRunner();
+/** The CRM runner; `settle` (the screen's reload) lands before a changed control is free again. */
+export function useCrmRun(settle?: Settle): CrmRunner {
+  const runner = useRunner(settle);
   const { run: runTask } = runner;
   const run = useCallback(
     <T>(busyKey: string, request: () => Promise<T>, success?: string) =>

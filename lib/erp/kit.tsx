@@ -38,10 +38,13 @@ export function ErpScreen({
   );
 }
 
-/** One screen's ERP calls: the busy key of the run, and every outcome as a toast. */
+/**
+ * One screen's ERP calls, every outcome as a toast. The store's `act` reloads the data set before
+ * it resolves, so a key stays busy until the screen shows the change.
+ */
 export function useRun() {
   const { act, toast } = useErp();
-  const { run: runTask, busy } = useRunner();
+  const { run: runTask, busy, isBusy } = useRunner();
   const run = useCallback(
     (busyKey: string, name: string, ...args: unknown[]) =>
       runTask(busyKey, async () => {
@@ -54,7 +57,7 @@ export function useRun() {
       }),
     [runTask, act, toast],
   );
-  return { run, busy };
+  return { run, busy, isBusy };
 }
 
 export function openForm(key: string, params: Record<string, string> = {}): void {

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
-import { useRunner, type Runner } from '@/core/act';
+import { useRunner, type Runner, type Settle } from '@/core/act';
 import { api, errorText } from '@/core/api';
 import { formWith, pickImage } from '@/core/files';
 import { useLoad, type LoadState, type Reader } from '@/core/load';
@@ -93,8 +93,9 @@ export type SiteRunner = Omit<Runner, 'run'> & {
   ) => Promise<SiteAnswer | null>;
 };
 
-export function useSiteAct(siteId: string): SiteRunner {
-  const runner = useRunner();
+/** The site runner; `settle` (the screen's reload) lands before a changed control is free again. */
+export function useSiteAct(siteId: string, settle?: Settle<SiteAnswer>): SiteRunner {
+  const runner = useRunner(settle as Settle | undefined);
   const { run: runTask } = runner;
   const run = useCallback(
     async (name: string, body: Record<string, unknown> = {}, busyKey: string = name) => {
@@ -125,13 +126,15 @@ export async function sitePhoto(siteId: string): Promise<Upload | null> {
 }
 
 export type Uploads = {
-  /** The key of the upload under way, or null. */
+  /** The key of an upload under way, or null. */
   busy: string | null;
+  /** Whether the upload of `key` is under way, whatever others run. */
+  isBusy: (key: string) => boolean;
   /** Picks and uploads one photo under `key`; a failure shows in the screen runner's error. */
   upload: (key: string, failure: string, done: (photo: Upload) => void) => Promise<void>;
 };
 
-/** One photo upload at a time, its failure shown by the screen's site runner. */
+/** Photo uploads, one at a time per key, their failure shown by the screen's site runner. */
 export function useUploads(siteId: string, screen: SiteRunner): Uploads {
   const runner = useRunner();
   const { run } = runner;
@@ -151,7 +154,7 @@ export function useUploads(siteId: string, screen: SiteRunner): Uploads {
     },
     [run, setError, siteId],
   );
-  return { busy: runner.busy, upload };
+  return { busy: runner.busy, isBusy: runner.isBusy, upload };
 }
 
 /**
