@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { useRunner } from '@/core/act';
 import { api } from '@/core/api';
 import { formWith, pickDocument } from '@/core/files';
+import { usePickThen } from '@/core/pick';
 import { DOC_STATUS, listTitle, uploadMessage, useReports } from '@/lib/reports/api';
 import { Messages, Section, Status, statusOf } from '@/ui/controls';
 import { digits, shortDate } from '@/ui/format';
@@ -20,24 +21,27 @@ export default function Reports() {
   const [company, setCompany] = useState('');
   const [year, setYear] = useState('');
 
-  const upload = async () => {
-    // Picked inside the press: the browser opens a file chooser only there.
-    const file = await pickDocument(REPORT_TYPES);
-    if (!file) return;
-    const answer = await runner.run(
+  const pickThen = usePickThen(runner.setError);
+  const upload = () =>
+    pickThen(
       'upload',
-      () =>
-        api<unknown>('/reports/upload', {
-          method: 'POST',
-          body: formWith({ company, year }, { key: 'file', file }),
-        }),
-      uploadMessage,
+      () => pickDocument(REPORT_TYPES),
+      async (file) => {
+        const answer = await runner.run(
+          'upload',
+          () =>
+            api<unknown>('/reports/upload', {
+              method: 'POST',
+              body: formWith({ company, year }, { key: 'file', file }),
+            }),
+          uploadMessage,
+        );
+        if (answer === null) return;
+        setCompany('');
+        setYear('');
+        void reload();
+      },
     );
-    if (answer === null) return;
-    setCompany('');
-    setYear('');
-    void reload();
-  };
 
   const limit = data?.limit ?? null;
   const blocked = limit !== null && !limit.allowed;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useEachLoad } from '@/core/load';
 import { formWith, pickCroppedImage } from '@/core/files';
+import { usePickThen } from '@/core/pick';
 import { leave, routeId } from '@/core/nav';
 import { texts } from '@/core/read';
 import { statusPill, useAcademy, useAcademyAct } from '@/lib/academy/api';
@@ -71,19 +72,24 @@ export default function CourseScreen() {
     void page.reload();
   };
 
-  const picture = async (kind: ImageKind) => {
+  const pickThen = usePickThen(runner.setError);
+  const picture = (kind: ImageKind) => {
     const slot = IMAGE_KINDS[kind];
-    const image = await pickCroppedImage([...slot.crop]);
-    if (!image) return;
-    const body = formWith(
-      { kind, course_id: courseId, width: String(image.width), height: String(image.height) },
-      { key: 'file', file: image },
+    return pickThen(
+      kind,
+      () => pickCroppedImage([...slot.crop]),
+      async (image) => {
+        const body = formWith(
+          { kind, course_id: courseId, width: String(image.width), height: String(image.height) },
+          { key: 'file', file: image },
+        );
+        const answer = await runner.run('uploadImage', body, kind);
+        const url = answer?.url;
+        if (typeof url !== 'string' || url === '') return;
+        set(slot.key, url);
+        runner.setMessage(pictureMessage(texts(answer?.warnings)));
+      },
     );
-    const answer = await runner.run('uploadImage', body, kind);
-    const url = answer?.url;
-    if (typeof url !== 'string' || url === '') return;
-    set(slot.key, url);
-    runner.setMessage(pictureMessage(texts(answer?.warnings)));
   };
 
   const addModule = async () => {

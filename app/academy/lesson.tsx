@@ -5,6 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { useEachLoad } from '@/core/load';
 import { pickVideo } from '@/core/files';
+import { usePickThen } from '@/core/pick';
 import { leave, routeId } from '@/core/nav';
 import { KINDS, useAcademy, useAcademyAct, videoStatusText } from '@/lib/academy/api';
 import {
@@ -53,20 +54,20 @@ export default function LessonScreen() {
     void page.reload();
   };
 
-  const uploadVideo = async () => {
-    if (progress !== null) return;
-    const file = await pickVideo();
-    if (!file) return;
-    const answer = await runner.run('startVideoUpload', { lesson_id: lessonId }, 'video');
-    const url = answer?.url;
-    if (typeof url !== 'string' || url === '') return;
-    setProgress(0);
-    const outcome = await sendVideo(url, { uri: file.uri, type: file.type }, setProgress);
-    if (outcome.ok) runner.setMessage(outcome.text);
-    else runner.setError(outcome.text);
-    setProgress(null);
-    void page.reload();
-  };
+  // The key is held through the transfer too: a tap while a video goes up starts nothing.
+  const pickThen = usePickThen(runner.setError);
+  const uploadVideo = () =>
+    pickThen('video', pickVideo, async (file) => {
+      const answer = await runner.run('startVideoUpload', { lesson_id: lessonId }, 'video');
+      const url = answer?.url;
+      if (typeof url !== 'string' || url === '') return;
+      setProgress(0);
+      const outcome = await sendVideo(url, { uri: file.uri, type: file.type }, setProgress);
+      if (outcome.ok) runner.setMessage(outcome.text);
+      else runner.setError(outcome.text);
+      setProgress(null);
+      void page.reload();
+    });
 
   const simple = async (name: string, body: Record<string, unknown>) => {
     if (await runner.run(name, body)) void page.reload();

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useEachLoad } from '@/core/load';
 import { useAct } from '@/core/act';
 import { formWith, pickImage } from '@/core/files';
+import { usePickThen } from '@/core/pick';
 import { useSession } from '@/core/session';
 import { useWorkspaceSettings } from '@/lib/settings/api';
 import { Logo } from '@/lib/settings/Logo';
@@ -33,15 +34,14 @@ export default function Workspace() {
       await refreshMe().catch(() => {});
   };
 
-  const upload = async () => {
-    // The picker opens inside the press itself: the browser allows a file chooser only there.
-    const file = await pickImage();
-    if (!file) return;
-    if (!(await runner.run('uploadLogo', formWith({}, { key: 'logo', file })))) return;
-    setStamp(Date.now());
-    void reload();
-    await refreshMe().catch(() => {});
-  };
+  const pickThen = usePickThen(runner.setError);
+  const upload = () =>
+    pickThen('uploadLogo', pickImage, async (file) => {
+      if (!(await runner.run('uploadLogo', formWith({}, { key: 'logo', file })))) return;
+      setStamp(Date.now());
+      void reload();
+      await refreshMe().catch(() => {});
+    });
 
   const removeLogo = async () => {
     if (await runner.run('removeLogo', {})) void reload();

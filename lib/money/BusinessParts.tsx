@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { act, useAct, useRunner } from '@/core/act';
 import { formWith, pickDocument } from '@/core/files';
 import { isWebAddress, openInApp } from '@/core/links';
+import { usePickThen } from '@/core/pick';
 import { Choose, confirm, KV, Messages, Section } from '@/ui/controls';
 import { digits, naira } from '@/ui/format';
 import { Button, Card, Field, Notice, Row, Text } from '@/ui/kit';
@@ -196,17 +197,16 @@ function Slot({
   reload: () => Promise<void>;
 }) {
   const runner = useAct();
-  // The picker opens inside the tap: the web build may open a file chooser only there.
-  const upload = async () => {
-    const file = await pickDocument();
-    if (!file) return;
-    const done = await runner.run(
-      'uploadRegistrationDocument',
-      formWith({ kind: slot.kind }, { key: 'file', file }),
-      slot.kind,
-    );
-    if (done) await reload();
-  };
+  const pickThen = usePickThen(runner.setError);
+  const upload = () =>
+    pickThen(slot.kind, pickDocument, async (file) => {
+      const done = await runner.run(
+        'uploadRegistrationDocument',
+        formWith({ kind: slot.kind }, { key: 'file', file }),
+        slot.kind,
+      );
+      if (done) await reload();
+    });
   return (
     <View>
       <Row
@@ -333,15 +333,15 @@ export function Documents({ kyb, reload }: Part) {
   const quiet = useRunner();
   const open = kyb.status !== 'verified';
 
-  const upload = async () => {
-    const file = await pickDocument();
-    if (!file) return;
-    const done = await runner.run(
-      'uploadVerificationDocument',
-      formWith({ kind: 'cac_certificate' }, { key: 'file', file }),
-    );
-    if (done) await reload();
-  };
+  const pickThen = usePickThen(runner.setError);
+  const upload = () =>
+    pickThen('uploadVerificationDocument', pickDocument, async (file) => {
+      const done = await runner.run(
+        'uploadVerificationDocument',
+        formWith({ kind: 'cac_certificate' }, { key: 'file', file }),
+      );
+      if (done) await reload();
+    });
 
   const remove = (id: string, fileName: string | null) =>
     confirm('Remove this document?', fileName ?? '', 'Remove', () => {
