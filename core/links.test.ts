@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
-import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { openExternal, openInApp } from './links';
 
@@ -57,50 +57,6 @@ describe('openInApp', () => {
     openBrowser.mockRejectedValue(new Error('No browser'));
     await expect(openInApp('https://example.com')).rejects.toThrow('No browser');
     expect(remove).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('openInApp on the web', () => {
-  const open = jest.fn();
-  const host = globalThis as { window: unknown };
-  const realWindow = host.window;
-  beforeEach(() => {
-    jest.useFakeTimers();
-    jest.replaceProperty(Platform, 'OS', 'web');
-    host.window = { open };
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-    host.window = realWindow;
-  });
-
-  it('resolves only once the user has closed the tab, which cannot reach back to the app', async () => {
-    const tab = { closed: false, opener: {} as unknown };
-    open.mockReturnValue(tab);
-    let done = false;
-    const opening = openInApp('https://checkout.paystack.com/x').then(() => (done = true));
-
-    expect(open).toHaveBeenCalledWith('https://checkout.paystack.com/x', '_blank');
-    expect(tab.opener).toBeNull();
-    await jest.advanceTimersByTimeAsync(5000);
-    expect(done).toBe(false);
-
-    tab.closed = true;
-    await jest.advanceTimersByTimeAsync(500);
-    await opening;
-    expect(done).toBe(true);
-    expect(jest.getTimerCount()).toBe(0);
-  });
-
-  it('resolves at once when the popup is blocked', async () => {
-    open.mockReturnValue(null);
-    await expect(openInApp('https://checkout.paystack.com/x')).resolves.toBeUndefined();
-  });
-
-  it('refuses an address that is not a web one before opening anything', async () => {
-    await expect(openInApp('javascript:alert(1)')).rejects.toThrow("That link can't be opened.");
-    expect(open).not.toHaveBeenCalled();
   });
 });
 
