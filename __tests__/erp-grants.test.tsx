@@ -10,9 +10,10 @@ import * as HomeRoute from '@/app/erp/index';
 import * as LayoutRoute from '@/app/erp/_layout';
 import { openInApp } from '@/core/links';
 import { SessionContext, type Me } from '@/core/session-context';
+import { forgetSession } from '@/core/session-memory';
 import { readErpData } from '@/lib/erp/data';
 import { initial } from '@/lib/erp/forms';
-import { dueText, forgetVisits } from '@/lib/erp/grants';
+import { dueText } from '@/lib/erp/grants';
 import { ERP_FORMS } from '@/lib/erp/registry';
 import { date } from '@/lib/erp/values';
 import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
@@ -28,7 +29,7 @@ jest.mock('@/core/links', () => ({
 let service: FakeService;
 afterEach(() => {
   service?.restore();
-  forgetVisits();
+  forgetSession();
   jest.clearAllMocks();
 });
 
@@ -294,6 +295,29 @@ describe('grant register', () => {
       'Add source',
     ])
       expect(screen.queryByRole('button', { name })).toBeNull();
+  });
+
+  it('remembers the visit per person: another person on this phone marks her own, and a sign-out forgets it', async () => {
+    const again = async (data: unknown) => {
+      screen.unmount();
+      service.restore();
+      await show('/erp/grants', data);
+      return calls('api_markGrantsSeen').length;
+    };
+    await show('/erp/grants');
+    expect(calls('api_markGrantsSeen')).toHaveLength(1);
+    expect(await again(DATA)).toBe(0);
+    const kemi = { ...DATA, me: { ...ME_ERP, id: 'S2', grantsSeenAt: stamp(-30) } };
+    expect(await again(kemi)).toBe(1);
+    // Her pills count from her own last visit, not from the first person's.
+    fireEvent.press(screen.getByRole('button', { name: 'More filters' }));
+    fireEvent(screen.getByLabelText('New since last visit'), 'valueChange', true);
+    const hers = screen.getByText(/ of 6 shown$/).props.children;
+    forgetSession();
+    expect(await again(DATA)).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'More filters' }));
+    fireEvent(screen.getByLabelText('New since last visit'), 'valueChange', true);
+    expect(screen.getByText(/ of 6 shown$/).props.children).not.toBe(hers);
   });
 
   it('remembers the visit per workspace: a second workspace marks its own', async () => {

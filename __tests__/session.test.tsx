@@ -17,6 +17,7 @@ import Google from '@/app/google';
 import { api, getAuth, setAuth } from '@/core/api';
 import { useMe, useSession } from '@/core/session';
 import { readMe, type Me } from '@/core/session-context';
+import { sessionMap } from '@/core/session-memory';
 import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
 import { secureStore, stored } from '@/test/memory-store';
 import { malformed } from '@/test/malformed';
@@ -243,6 +244,23 @@ describe('signed in', () => {
     expect(last.headers).toMatchObject({ authorization: 'Bearer tok-new', 'x-workspace': 'ws_1' });
     expect(stored.get('ovb.workspace')).toBe('ws_2');
     expect(stored.get('ovb.token')).toBe('tok-new');
+  });
+
+  it.each([
+    ['a sign-out', () => fireEvent.press(screen.getByText('Sign out'))],
+    [
+      'a 401',
+      () => {
+        service.routes['GET /home'] = { status: 401 };
+        fireEvent.press(screen.getByText('Load together'));
+      },
+    ],
+  ])('%s forgets what was kept for the person who was signed in', async (_, end) => {
+    const kept = sessionMap<string>();
+    kept.set('visit', '2026-12-01T00:00:00Z');
+    end();
+    expect(await screen.findByText('Sign-in screen')).toBeTruthy();
+    expect(kept.size).toBe(0);
   });
 
   it('does not open the signed-out screens', async () => {

@@ -11,6 +11,7 @@ import {
 import { api, ApiError, getAuth, sendableId, setAuth } from '@/core/api';
 import { unregisterPush } from '@/core/push-common';
 import { readMe, SessionContext, type Me, type Session } from '@/core/session-context';
+import { forgetSession } from '@/core/session-memory';
 import { deleteItem, getItem, setItem } from '@/core/storage';
 
 export { SessionContext, useWorkspaceId, type Me, type Session } from '@/core/session-context';
@@ -37,6 +38,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
 
   // Several requests may answer 401 together, so this must be harmless to repeat.
   const clear = useCallback(async () => {
+    forgetSession();
     try {
       await deleteItem(TOKEN_KEY);
     } catch {

@@ -100,12 +100,13 @@ function Register({ d }: { d: ErpData }) {
   const [f, setF] = useState<Filters>(() => startFilters(d));
   const [more, setMore] = useState(false);
   const seen = d.me.grantsSeenAt;
+  const person = d.me.id;
 
   useEffect(() => {
-    if (rememberVisit(workspaceId, seen)) call('api_markGrantsSeen').catch(() => {});
-  }, [workspaceId, seen, call]);
+    if (rememberVisit(workspaceId, person, seen)) call('api_markGrantsSeen').catch(() => {});
+  }, [workspaceId, person, seen, call]);
 
-  const since = seenAt(rememberedVisit(workspaceId) ?? seen);
+  const since = seenAt(rememberedVisit(workspaceId, person) ?? seen);
   const matches = useMemo(() => registerRows(d, f, since), [d, f, since]);
   const set = (patch: Partial<Filters>) => setF((old) => ({ ...old, ...patch }));
   const opts = choices(d);

@@ -1,3 +1,5 @@
+import { forgetSession } from '@/core/session-memory';
+
 import { readErpData } from './data';
 import {
   closingGrants,
@@ -12,7 +14,6 @@ import {
   registerRows,
   rememberVisit,
   rememberedVisit,
-  forgetVisits,
   seenAt,
   startFilters,
   type Filters,
@@ -297,14 +298,26 @@ describe('cutting text', () => {
 });
 
 describe('the remembered visit', () => {
-  afterEach(forgetVisits);
+  afterEach(forgetSession);
 
-  it('is kept once per workspace, so a second workspace remembers its own', () => {
-    expect(rememberVisit('ws_a', '2026-12-01T00:00:00Z')).toBe(true);
-    expect(rememberVisit('ws_a', '2026-12-27T00:00:00Z')).toBe(false);
-    expect(rememberedVisit('ws_a')).toBe('2026-12-01T00:00:00Z');
-    expect(rememberedVisit('ws_b')).toBeUndefined();
-    expect(rememberVisit('ws_b', '')).toBe(true);
-    expect(rememberedVisit('ws_b')).toBe('');
+  const FIRST = '2026-12-01T00:00:00Z';
+
+  it.each([
+    ['the same person in the same workspace', 'ws_a', 'p_ada', false, FIRST],
+    ['the same person in another workspace', 'ws_b', 'p_ada', true, ''],
+    ['another person in the same workspace', 'ws_a', 'p_kemi', true, ''],
+  ])('after a first visit, %s: remembered afresh %p', (_, ws, person, fresh, kept) => {
+    expect(rememberVisit('ws_a', 'p_ada', FIRST)).toBe(true);
+    expect(rememberVisit(ws, person, '')).toBe(fresh);
+    expect(rememberedVisit(ws, person)).toBe(kept);
+    expect(rememberedVisit('ws_a', 'p_ada')).toBe(FIRST);
+  });
+
+  it('is forgotten when the session ends, so the next sign-in counts from its own visit', () => {
+    expect(rememberVisit('ws_a', 'p_ada', FIRST)).toBe(true);
+    forgetSession();
+    expect(rememberedVisit('ws_a', 'p_ada')).toBeUndefined();
+    expect(rememberVisit('ws_a', 'p_ada', '2026-12-27T00:00:00Z')).toBe(true);
+    expect(rememberedVisit('ws_a', 'p_ada')).toBe('2026-12-27T00:00:00Z');
   });
 });

@@ -1,3 +1,4 @@
+import { sessionMap } from '@/core/session-memory';
 import type { Tone } from '@/ui/kit';
 
 import type { ErpData, Row } from './data';
@@ -262,22 +263,21 @@ export function panelRows(d: ErpData): Row[] {
   return out.slice(0, 6);
 }
 
-// The register counts "New" from the visit before its first showing in this run, one per
-// workspace: a second workspace's pills never count from the first's visit.
-const remembered = new Map<string, string>();
+// The register counts "New" from the visit before its first showing in this session, one per
+// person and workspace: nobody's pills count from another person's visit or another
+// workspace's, and signing out forgets them all.
+const remembered = sessionMap<string>();
+const visitKey = (workspace: string | null, person: string) =>
+  JSON.stringify([workspace ?? '', person]);
 
-export function rememberedVisit(workspace: string | null): string | undefined {
-  return remembered.get(workspace ?? '');
+export function rememberedVisit(workspace: string | null, person: string): string | undefined {
+  return remembered.get(visitKey(workspace, person));
 }
 
-/** True the first time a workspace's register is shown in this run: then the visit is sent. */
-export function rememberVisit(workspace: string | null, at: string): boolean {
-  const key = workspace ?? '';
+/** True the first time this person's register of a workspace is shown: then the visit is sent. */
+export function rememberVisit(workspace: string | null, person: string, at: string): boolean {
+  const key = visitKey(workspace, person);
   if (remembered.has(key)) return false;
   remembered.set(key, at);
   return true;
-}
-
-export function forgetVisits(): void {
-  remembered.clear();
 }
