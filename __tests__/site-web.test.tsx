@@ -368,6 +368,17 @@ describe('events', () => {
     await press('Save');
     expect(sent('saveEvent')[0]).toMatchObject({ id: 'ev3', status: 'CANCELLED' });
   });
+
+  it('treats a status outside the four as a draft, and saves it so', async () => {
+    await show('/site/s1/event?eid=ev3', {
+      'GET /sites/s1/page/event': { body: { ...EVENT, status: 'SCHEDULED' } },
+      'POST /sites/s1/act/saveEvent': { body: {} },
+    });
+    expect(screen.queryByText(/^This event is cancelled/)).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Draft' }).props.accessibilityState.selected).toBe(true);
+    await press('Save');
+    expect(sent('saveEvent')[0]).toMatchObject({ id: 'ev3', status: 'DRAFT' });
+  });
 });
 
 const POSTS = {

@@ -39,11 +39,11 @@ describe('showtimes', () => {
     expect(DATES_TEXT).toBe('Write dates like 2026-12-05 18:00.');
   });
 
-  it('fills the form in Lagos time, keeps a status it does not offer, and hides a zero limit', () => {
+  it('fills the form in Lagos time and hides a zero limit', () => {
     const f = eventForm(
       readEvent({
         id: 'ev',
-        status: 'SCHEDULED',
+        status: 'PUBLISHED',
         showtimes: [{ id: 's', startsAt: '2026-12-05T17:00:00.000Z', endsAt: '' }],
         tiers: [{ id: 't', name: 'VIP', priceKobo: 500000, capacity: 20, maxPerOrder: 0, sold: 3 }],
       }),
@@ -52,7 +52,31 @@ describe('showtimes', () => {
     expect(f.tiers).toEqual([
       { id: 't', name: 'VIP', price: '5000', places: '20', most: '', sold: 3 },
     ]);
-    expect(eventBody(f, 'ev')?.status).toBe('SCHEDULED');
+    expect(eventBody(f, 'ev')?.status).toBe('PUBLISHED');
+  });
+});
+
+describe('event statuses', () => {
+  it.each([
+    ['DRAFT', 'DRAFT'],
+    ['PUBLISHED', 'PUBLISHED'],
+    ['COMPLETED', 'COMPLETED'],
+    ['CANCELLED', 'CANCELLED'],
+    ['SCHEDULED', 'DRAFT'],
+    ['published', 'DRAFT'],
+    ['', 'DRAFT'],
+    [42, 'DRAFT'],
+    [null, 'DRAFT'],
+  ])('a stored %p is held and saved as %p', (stored, held) => {
+    const f = eventForm(
+      readEvent({
+        id: 'ev',
+        status: stored,
+        showtimes: [{ startsAt: '2026-12-05T17:00:00.000Z' }],
+      }),
+    );
+    expect(f.status).toBe(held);
+    expect(eventBody(f, 'ev')?.status).toBe(held);
   });
 });
 

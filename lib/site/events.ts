@@ -43,14 +43,21 @@ export const NEW_EVENT: EventForm = {
   tiers: [{ ...NEW_TIER, name: 'Regular' }],
 };
 
-/** The form of a stored event. A status word the editor does not offer is kept as it came. */
+/** The four words an event's status can be; "CANCELLED" only ever comes from the service. */
+export const EVENT_STATUS_WORDS = ['DRAFT', 'PUBLISHED', 'COMPLETED', 'CANCELLED'];
+
+/** A stored status as the editor holds and saves it: any other word is a draft. */
+export const formStatus = (status: string) =>
+  EVENT_STATUS_WORDS.includes(status) ? status : 'DRAFT';
+
+/** The form of a stored event. */
 export function eventForm(e: SiteEvent): EventForm {
   return {
     title: e.title,
     description: e.description,
     venue: e.venue,
     cover: e.coverImageUrl,
-    status: e.status || 'DRAFT',
+    status: formStatus(e.status),
     dates: e.showtimes.length
       ? e.showtimes.map((s) => ({
           id: s.id || undefined,
