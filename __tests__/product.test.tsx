@@ -60,6 +60,16 @@ describe('Product page', () => {
     expect(screen.getByText(line)).toBeTruthy();
   });
 
+  it.each(['xyz', 'payments', 'ERP'])(
+    'an address of another id (%s) borrows the ERP page but not its records line',
+    async (id) => {
+      await show(id, ERP);
+      expect(screen.getByRole('button', { name: 'Open the ERP' })).toBeTruthy();
+      expect(screen.queryByText('Records this month')).toBeNull();
+      expect(screen.queryByText('37 of 500')).toBeNull();
+    },
+  );
+
   it('opens the ERP from its on card', async () => {
     const view = await show('erp', ERP);
     fireEvent.press(screen.getByRole('button', { name: 'Open the ERP' }));

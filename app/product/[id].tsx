@@ -50,9 +50,10 @@ export default function Product() {
                   <KV k="Address" v={data.academy.customDomain ?? bareAddress(data.academy.url)} />
                 ) : null}
               </>
-            ) : (
+            ) : id === 'erp' ? (
+              // Only the ERP's own address: another id borrows the ERP's page, not its count.
               <KV k="Records this month" v={usage(data.records, data.cap)} />
-            )}
+            ) : null}
             <Button
               icon="arrow-forward"
               label={`Open ${courses ? 'the academy' : 'the ERP'}`}
