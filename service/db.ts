@@ -90,6 +90,16 @@ export function isAdmin(ws: Workspace, userId: string): boolean {
   return role === 'owner' || role === 'admin';
 }
 
+/**
+ * Whether the user may use one area of the workspace ("money", "sales", "crm", "reports"):
+ * owners and admins reach every area, a member only the areas given to them.
+ */
+export function reaches(ws: Workspace, userId: string, areaId: string): boolean {
+  const member = memberOf(ws, userId);
+  if (!member) return false;
+  return member.role === 'owner' || member.role === 'admin' || member.areas.includes(areaId);
+}
+
 /** The areas' records of one workspace, made on first use. */
 export function area<T>(ws: Workspace, key: string, init: () => T): T {
   if (!(key in ws.data)) ws.data[key] = init();

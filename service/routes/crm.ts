@@ -1,5 +1,5 @@
-import { area, memberOf, newId, readSeed, type Workspace } from '../db';
-import { EMAIL, Fail, str, type Area, type Ctx } from '../http';
+import { area, memberOf, newId, reaches, readSeed, type Workspace } from '../db';
+import { EMAIL, Fail, own, str, type Area, type Ctx, type Route } from '../http';
 import { productsOf } from './products';
 
 const STAGES = ['Prospect', 'Outreach', 'Engaged', 'Meeting', 'Closed Won', 'Closed Lost'];
@@ -240,8 +240,20 @@ function leadAction(sub: string, handler: (ctx: Ctx, lead: Lead, store: Store) =
   };
 }
 
+// The CRM is an area of its own: a member who was not given it reaches none of its records.
+function inCrmArea(routes: Route[]): Route[] {
+  return routes.map((route) => ({
+    ...route,
+    handler: (ctx) => {
+      if (!reaches(ctx.workspace, ctx.user.id, 'crm'))
+        throw new Fail(403, "You don't have access to the CRM in this workspace.");
+      return route.handler(ctx);
+    },
+  }));
+}
+
 const crm: Area = {
-  routes: [
+  routes: inCrmArea([
     {
       method: 'GET',
       path: '/crm',
@@ -580,7 +592,7 @@ const crm: Area = {
       handler: (ctx) => {
         on(ctx);
         const days = ctx.query.get('days') ?? '30';
-        return seed.funnel[days] ?? seed.funnel['30'];
+        return own(seed.funnel, days) ?? seed.funnel['30'];
       },
     },
     {
@@ -592,8 +604,8 @@ const crm: Area = {
         const byStatus: Record<string, number> = {};
         for (const l of leads) {
           const { status, stage } = dealOf(l);
-          if (stage in byStage) byStage[stage]++;
-          byStatus[status] = (byStatus[status] ?? 0) + 1;
+          if (Object.hasOwn(byStage, stage)) byStage[stage]++;
+          byStatus[status] = (own(byStatus, status) ?? 0) + 1;
         }
         return {
           by_pipeline_stage: byStage,
@@ -663,7 +675,7 @@ const crm: Area = {
         return { ok: true };
       },
     },
-  ],
+  ]),
 };
 
 export default crm;

@@ -1,7 +1,7 @@
 import { area, readSeed, type Workspace } from '../db';
 import { Fail, type Area, type Ctx } from '../http';
 import { verificationOf } from './business';
-import { settledMoneyOf } from './money';
+import { seesBalance, settledMoneyOf } from './money';
 
 // What Home keeps of its own: the getting-started steps, and while the business account is not
 // open yet, the word for how far its set-up has come. The account itself is the money store's.
@@ -42,18 +42,21 @@ function homeOf(ws: Workspace): HomeRecord {
   return area(ws, 'home', () => structuredClone(seed[ws.id] ?? FRESH));
 }
 
-function homeView(ws: Workspace) {
+function homeView(ctx: Ctx) {
+  const ws = ctx.workspace;
   const { setup, steps } = homeOf(ws);
   const money = settledMoneyOf(ws);
+  // The account's figures are the money area's: anyone else sees its state and no more.
+  const sees = seesBalance(ws, ctx.user.id);
   const account = money.setup
     ? {
         verification: verificationOf(ws),
-        balanceKobo: money.balanceKobo,
-        accountNumber: money.accountNumber ?? '',
-        bankName: money.bankName ?? '',
+        balanceKobo: sees ? money.balanceKobo : null,
+        accountNumber: sees ? (money.accountNumber ?? '') : '',
+        bankName: sees ? (money.bankName ?? '') : '',
       }
     : { setup };
-  return { account, steps, recent: money.transactions.slice(0, RECENT) };
+  return { account, steps, recent: sees ? money.transactions.slice(0, RECENT) : [] };
 }
 
 function tokenOf(ctx: Ctx): string {
@@ -64,7 +67,7 @@ function tokenOf(ctx: Ctx): string {
 
 const home: Area = {
   routes: [
-    { method: 'GET', path: '/home', handler: (ctx) => homeView(ctx.workspace) },
+    { method: 'GET', path: '/home', handler: homeView },
     {
       method: 'POST',
       path: '/push',

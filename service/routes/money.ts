@@ -1,6 +1,16 @@
 import { randomInt } from 'node:crypto';
 
-import { area, isAdmin, memberOf, newId, readSeed, sendMail, type Db, type Workspace } from '../db';
+import {
+  area,
+  isAdmin,
+  memberOf,
+  newId,
+  reaches,
+  readSeed,
+  sendMail,
+  type Db,
+  type Workspace,
+} from '../db';
 import { Fail, type Area, type Ctx, type RawReply } from '../http';
 
 export type Line = {
@@ -82,11 +92,20 @@ export function moneyOf(ws: Workspace): MoneyStore {
 
 export const BANKS = SEED.banks;
 
+const NO_ACCESS = "You don't have access to this part of the business account.";
+
 /** Only a member whose menu holds `tab` reaches that part of the business account. */
 export function allowed(ctx: Ctx, tab: string) {
   const member = memberOf(ctx.workspace, ctx.user.id);
-  if (!member?.tabs.includes(tab))
-    throw new Fail(403, "You don't have access to this part of the business account.");
+  if (!member?.tabs.includes(tab)) throw new Fail(403, NO_ACCESS);
+}
+
+/**
+ * Whether the Balance, the account number and the ledger are the user's to see: the money area
+ * and the Money tab's place in their menu. Home and the Money tab ask this one question.
+ */
+export function seesBalance(ws: Workspace, userId: string): boolean {
+  return reaches(ws, userId, 'money') && !!memberOf(ws, userId)?.tabs.includes('/app/money');
 }
 
 function adminOnly(ctx: Ctx) {
@@ -403,7 +422,7 @@ const money: Area = {
       method: 'GET',
       path: '/money',
       handler: (ctx) => {
-        allowed(ctx, '/app/money');
+        if (!seesBalance(ctx.workspace, ctx.user.id)) throw new Fail(403, NO_ACCESS);
         const store = moneyOf(ctx.workspace);
         settle(ctx.workspace, store);
         return {

@@ -1,6 +1,6 @@
 import { logEvent } from '../audit';
-import { area, isAdmin, newId, readSeed, type Workspace } from '../db';
-import { Fail, type Area, type Ctx } from '../http';
+import { area, isAdmin, newId, reaches, readSeed, type Workspace } from '../db';
+import { Fail, fileBody, type Area, type Ctx } from '../http';
 
 type Row = { id: string; label: string; value: string | null; page: number; flagged: boolean };
 type Statement = { id: string; name: string; column: string; rows: Row[] };
@@ -47,6 +47,13 @@ const STATUS: Record<string, { label: string; tone: string }> = {
 
 type Store = { docs: Doc[]; used: number };
 
+// The reports are an area of their own, given to a member or not; every request checks it.
+function reportsFor(ctx: Ctx): Store {
+  if (!reaches(ctx.workspace, ctx.user.id, 'reports'))
+    throw new Fail(403, "You don't have access to Reports in this workspace.");
+  return storeOf(ctx.workspace);
+}
+
 function storeOf(ws: Workspace): Store {
   return area(ws, 'reports', () => ({
     docs: (seed.docs[ws.id] ?? []).map((d) => ({ ...structuredClone(d), size: 0 })),
@@ -65,7 +72,7 @@ function settle(doc: Doc): Doc {
 }
 
 function findDoc(ctx: Ctx, id: unknown): Doc {
-  const doc = storeOf(ctx.workspace).docs.find((d) => d.id === id);
+  const doc = reportsFor(ctx).docs.find((d) => d.id === id);
   if (!doc) throw new Fail(404, 'That report is not here any more.');
   return settle(doc);
 }
@@ -88,8 +95,8 @@ function csvOf(doc: Doc): string {
 
 function upload(ctx: Ctx) {
   const ws = ctx.workspace;
+  const store = reportsFor(ctx);
   if (!seed.readerOn.includes(ws.id)) throw new Fail(400, 'The report reader is not on yet.');
-  const store = storeOf(ws);
   const cap = seed.caps[ws.plan.name];
   if (cap !== undefined && store.used >= cap)
     throw new Fail(400, `You've read ${store.used} of ${cap} reports this month on your plan.`);
@@ -122,7 +129,7 @@ function upload(ctx: Ctx) {
 
 const reports: Area = {
   routes: [
-    { method: 'POST', path: '/reports/upload', handler: upload },
+    { method: 'POST', path: '/reports/upload', handler: upload, body: fileBody(25, 'report') },
     {
       method: 'GET',
       path: '/reports/:id/export',
@@ -156,7 +163,7 @@ const reports: Area = {
   pages: {
     documents: (ctx) => {
       const ws = ctx.workspace;
-      const store = storeOf(ws);
+      const store = reportsFor(ctx);
       const cap = seed.caps[ws.plan.name];
       return {
         ready: seed.readerOn.includes(ws.id),

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { area, newId, readSeed, type Db, type Workspace } from '../db';
+import { area, newId, reaches, readSeed, type Db, type Workspace } from '../db';
 import { EMAIL, Fail, str, type Area, type Ctx } from '../http';
 import { escapeHtml, webPage } from '../pages';
 import { isVerified } from './business';
@@ -69,13 +69,20 @@ function sales(ws: Workspace): Sales {
   );
 }
 
+/** The sales records, for someone given the sales area: invoices go out in the business's name. */
+function salesFor(ctx: Ctx): Sales {
+  if (!reaches(ctx.workspace, ctx.user.id, 'sales'))
+    throw new Fail(403, "You don't have access to Sales in this workspace.");
+  return sales(ctx.workspace);
+}
+
 function matches(c: Customer, term: string): boolean {
   const t = term.toLowerCase();
   return [c.name, c.email, c.phone].some((f) => f.toLowerCase().includes(t));
 }
 
 function customerList(ctx: Ctx) {
-  const s = sales(ctx.workspace);
+  const s = salesFor(ctx);
   const term = (ctx.query.get('search') ?? '').trim();
   return s.customers
     .filter((c) => !term || matches(c, term))
@@ -141,7 +148,7 @@ function paymentOut(ctx: Ctx, p: PaymentLink) {
 }
 
 function findInvoice(ctx: Ctx): Invoice {
-  const inv = sales(ctx.workspace).invoices.find((i) => i.id === ctx.params.id);
+  const inv = salesFor(ctx).invoices.find((i) => i.id === ctx.params.id);
   if (!inv) throw new Fail(404, "That invoice doesn't exist in this workspace.");
   return inv;
 }
@@ -172,7 +179,7 @@ function readDueDate(raw: unknown): string {
 }
 
 function createInvoice(ctx: Ctx) {
-  const s = sales(ctx.workspace);
+  const s = salesFor(ctx);
   const b = ctx.body ?? {};
   if (!s.customers.some((c) => c.id === b.customerId))
     throw new Fail(400, 'Choose who the invoice is for.');
@@ -195,7 +202,7 @@ function createInvoice(ctx: Ctx) {
 }
 
 function sendInvoice(ctx: Ctx) {
-  const s = sales(ctx.workspace);
+  const s = salesFor(ctx);
   const inv = findInvoice(ctx);
   if (inv.status !== 'draft') throw new Fail(400, 'This invoice has already gone out.');
   if (!isVerified(ctx.workspace)) throw new Fail(403, VERIFY_FIRST);
@@ -215,7 +222,7 @@ function sendInvoice(ctx: Ctx) {
 }
 
 function addCustomer(ctx: Ctx) {
-  const s = sales(ctx.workspace);
+  const s = salesFor(ctx);
   const name = str(ctx.body?.name).trim();
   const email = str(ctx.body?.email).trim();
   const phone = str(ctx.body?.phone).trim();
@@ -227,7 +234,7 @@ function addCustomer(ctx: Ctx) {
 }
 
 function makePaymentLink(ctx: Ctx) {
-  const s = sales(ctx.workspace);
+  const s = salesFor(ctx);
   const b = ctx.body ?? {};
   const amountKobo = b.amountKobo;
   const customerEmail = str(b.customerEmail).trim();
@@ -276,7 +283,7 @@ const salesArea: Area = {
       method: 'GET',
       path: '/invoices',
       handler: (ctx) => {
-        const s = sales(ctx.workspace);
+        const s = salesFor(ctx);
         return { invoices: s.invoices.map((i) => invoiceRow(s, i)) };
       },
     },
@@ -284,7 +291,7 @@ const salesArea: Area = {
       method: 'GET',
       path: '/invoices/:id',
       handler: (ctx) => ({
-        invoice: invoiceOut(ctx, sales(ctx.workspace), findInvoice(ctx)),
+        invoice: invoiceOut(ctx, salesFor(ctx), findInvoice(ctx)),
       }),
     },
     { method: 'POST', path: '/invoices', handler: createInvoice },
@@ -295,7 +302,7 @@ const salesArea: Area = {
       method: 'GET',
       path: '/payments',
       handler: (ctx) => ({
-        payments: sales(ctx.workspace).payments.map((p) => paymentOut(ctx, p)),
+        payments: salesFor(ctx).payments.map((p) => paymentOut(ctx, p)),
       }),
     },
     { method: 'POST', path: '/payments', handler: makePaymentLink },
