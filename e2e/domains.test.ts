@@ -10,17 +10,11 @@ before(async () => {
 after(() => app.close());
 beforeEach(() => app.standIn.reset());
 
-test('domains: a root domain for e-mail, a domain searched and bought, its DNS set up', async () => {
+test('domains: a domain bought and its DNS set up, one past the cap refused, the root domain for e-mail', async () => {
   const page = await app.open('/', signedIn('ws_loom'));
   await page.getByRole('tab', { name: /More/ }).click();
   await button(page, 'Settings').click();
   await button(page, 'Domains').click();
-
-  await field(page, 'Domain').fill('lagosloomtextiles.ng');
-  await button(page, 'Save').click();
-  await button(page, 'Use lagosloomtextiles.ng for email').click();
-  await page.getByText('lagosloomtextiles.ng', { exact: true }).last().waitFor();
-  await button(page, 'Use lagosloomtextiles.ng for email').waitFor({ state: 'detached' });
 
   await field(page, 'Name').fill('adire house');
   await button(page, 'Search').click();
@@ -54,6 +48,25 @@ test('domains: a root domain for e-mail, a domain searched and bought, its DNS s
   await dnsButtons.last().click();
   await page.getByText('DNS set up.').waitFor();
   assert.equal(await dnsButtons.count(), before - 1);
+
+  // Three domains of three are in use now: a fourth is refused with the plan's words.
+  await field(page, 'Name').fill('adire market');
+  await button(page, 'Search').click();
+  await page.getByRole('radio', { name: 'adiremarket.com.ng' }).click();
+  await button(page, 'Buy adiremarket.com.ng').click();
+  await page
+    .getByText(
+      "Your plan includes 3 domains and they're all in use. Upgrade your plan to add another.",
+    )
+    .waitFor();
+
+  // The root domain is one of the three: saved again, e-mail takes it without a fourth.
+  await field(page, 'Domain').fill('lagosloom.ng');
+  await button(page, 'Save').click();
+  await page.getByText('Saved.', { exact: true }).waitFor();
+  await button(page, 'Use lagosloom.ng for email').click();
+  await button(page, 'Use lagosloom.ng for email').waitFor({ state: 'detached' });
+  await page.getByText('3 of 3', { exact: true }).waitFor();
 });
 
 test('business email: connect, copy a record, check, mailbox, login, disconnect', async () => {

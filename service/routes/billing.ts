@@ -4,7 +4,7 @@ import { area, isAdmin, newId, readSeed, type Workspace } from '../db';
 import { Fail, type Area, type Ctx } from '../http';
 import { CLOSE, escapeHtml, webPage } from '../pages';
 import { isVerified } from './business';
-import { charge, moneyOf, record } from './money';
+import { charge, covers, moneyOf, record } from './money';
 
 type Plan = { id: string; name: string; priceNgn: number };
 type Order = {
@@ -22,8 +22,11 @@ type Billing = {
   endsAt?: string;
   used: Record<string, number>;
   orders: Order[];
-  /** Checkout pages still open, by their reference. */
-  checkouts?: Record<string, { plan: string; orderId: string }>;
+  /**
+   * The plan checkout still open, by its reference: one at a time, for the plan the workspace
+   * was on (`from`) when it was opened.
+   */
+  checkouts?: Record<string, { plan: string; orderId: string; from: string }>;
 };
 type Seed = {
   plans: (Plan & Record<string, unknown>)[];
@@ -58,6 +61,23 @@ function switchTo(ws: Workspace, b: Billing, plan: Plan) {
   record(moneyOf(ws), 'billing.plan_changed');
 }
 
+// An open checkout that was never paid leaves no order behind.
+function closeCheckouts(b: Billing) {
+  for (const [ref, open] of Object.entries(b.checkouts ?? {})) {
+    delete b.checkouts![ref];
+    b.orders = b.orders.filter((o) => o.id !== open.orderId || o.status !== 'pending');
+  }
+}
+
+/** Why a checkout opened on one plan can no longer be paid, or null while it still can. */
+function staleCheckout(ws: Workspace, open: { plan: string; from: string }): string | null {
+  const plan = SEED.plans.find((p) => p.id === open.plan);
+  const at = SEED.plans.findIndex((p) => p.id === currentOf(ws)?.id);
+  if (!plan || SEED.plans.indexOf(plan) <= at || open.from !== ws.plan.name)
+    return `Your plan changed since this checkout was opened: the workspace is on ${ws.plan.name}.`;
+  return null;
+}
+
 function upgrade(ctx: Ctx) {
   const ws = ctx.workspace;
   if (!isAdmin(ws, ctx.user.id)) throw new Fail(403, 'Only an owner or admin can change the plan.');
@@ -71,7 +91,9 @@ function upgrade(ctx: Ctx) {
   if (plan.id === 'scale' && !isVerified(ws))
     throw new Fail(402, 'Scale needs a verified business. Verify it in Business details first.');
   const kobo = plan.priceNgn * 100;
-  if (b.fromBalance && moneyOf(ws).balanceKobo >= kobo) {
+  if (b.fromBalance && covers(ws, kobo)) {
+    // Paid here and now: a checkout still open could otherwise be paid too.
+    closeCheckouts(b);
     charge(ws, `Plan: ${plan.name}`, kobo, 'platform_charge');
     b.orders.unshift({
       id: newId('po'),
@@ -84,6 +106,13 @@ function upgrade(ctx: Ctx) {
     switchTo(ws, b, plan);
     return { paid: true };
   }
+  // A second tap while the checkout for this move is open gets that checkout again: one move,
+  // one payment. A move to another plan ends the older checkout, which could otherwise still be
+  // paid later and move the plan back.
+  const [openRef, open] = Object.entries(b.checkouts ?? {})[0] ?? [];
+  if (openRef && open && open.plan === plan.id && open.from === ws.plan.name)
+    return { paid: false, checkoutUrl: checkoutUrl(ctx, ws, openRef) };
+  closeCheckouts(b);
   const order: Order = {
     id: newId('po'),
     plan: plan.name,
@@ -94,9 +123,12 @@ function upgrade(ctx: Ctx) {
   };
   b.orders.unshift(order);
   const ref = randomBytes(8).toString('hex');
-  (b.checkouts ??= {})[ref] = { plan: plan.id, orderId: order.id };
-  const q = new URLSearchParams({ ws: ws.id, ref });
-  return { paid: false, checkoutUrl: `${ctx.origin}${PLAN_CHECKOUT}?${q}` };
+  (b.checkouts ??= {})[ref] = { plan: plan.id, orderId: order.id, from: ws.plan.name };
+  return { paid: false, checkoutUrl: checkoutUrl(ctx, ws, ref) };
+}
+
+function checkoutUrl(ctx: Ctx, ws: Workspace, ref: string): string {
+  return `${ctx.origin}${PLAN_CHECKOUT}?${new URLSearchParams({ ws: ws.id, ref })}`;
 }
 
 const billing: Area = {
@@ -134,6 +166,12 @@ const billing: Area = {
           return webPage(res, 404, 'Checkout', `<h1>This checkout has ended.</h1>${CLOSE}`);
         const price = `₦${plan.priceNgn.toLocaleString('en-NG')}`;
         if (req.method === 'POST') {
+          // Paid only for the move it was opened for: never a plan the workspace has passed.
+          const stale = staleCheckout(ws, open);
+          if (stale) {
+            closeCheckouts(b);
+            return webPage(res, 409, 'Checkout', `<h1>${escapeHtml(stale)}</h1>${CLOSE}`);
+          }
           delete b.checkouts![ref];
           const order = b.orders.find((o) => o.id === open.orderId);
           if (order) order.status = 'paid';

@@ -4,7 +4,7 @@ import { area, isAdmin, newId, readSeed, sendMail, type Workspace } from '../db'
 import { DOMAIN, Fail, str, type Area, type Ctx } from '../http';
 import { CLOSE, escapeHtml, webPage } from '../pages';
 import { academyOf } from './courses';
-import { charge, moneyOf, naira } from './money';
+import { charge, covers, moneyOf, naira } from './money';
 import { sitesOf } from './sites';
 
 type Bought = {
@@ -147,6 +147,20 @@ function used(ws: Workspace, store: DomainStore, email: EmailStore): string[] {
   return [...new Set(roots)];
 }
 
+/** The refusal of a domain that would go past the plan's cap, or null while it fits. */
+function overCap(ws: Workspace, store: DomainStore, domain: string): string | null {
+  const inUse = used(ws, store, emailOf(ws));
+  if (store.cap === null || inUse.includes(domain) || inUse.length < store.cap) return null;
+  const n = store.cap === 1 ? '1 domain' : `${store.cap} domains`;
+  return `Your plan includes ${n} and they're all in use. Upgrade your plan to add another.`;
+}
+
+/** Why a domain can't be registered to the workspace now, or null when it can. */
+function notFree(ws: Workspace, store: DomainStore, domain: string): string | null {
+  if (store.bought.some((b) => b.name === domain)) return `${domain} is already yours.`;
+  return overCap(ws, store, domain);
+}
+
 function domainsPage(ctx: Ctx) {
   const store = domainsOf(ctx.workspace);
   const email = emailOf(ctx.workspace);
@@ -212,6 +226,11 @@ function search(ctx: Ctx) {
 
 const OWNER_NEEDED = ['name', 'email', 'phone', 'address', 'city', 'country'] as const;
 
+function shortOf(ws: Workspace, kobo: number, domain: string): string {
+  const balance = moneyOf(ws).balanceKobo;
+  return `Your Balance is ${naira(balance)}, less than ${naira(kobo)} for ${domain}. Add money, then try again.`;
+}
+
 function buy(ctx: Ctx) {
   adminOnly(ctx);
   const store = domainsOf(ctx.workspace);
@@ -228,13 +247,10 @@ function buy(ctx: Ctx) {
     if (!/^[A-Za-z]{2}$/.test(str(ctx.body?.country).trim()))
       throw new Fail(400, 'Type the country as 2 letters, like NG.');
   }
+  const refused = notFree(ctx.workspace, store, domain);
+  if (refused) throw new Fail(400, refused);
   const kobo = offer.free ? 0 : (offer.priceKobo ?? 0);
-  const money = moneyOf(ctx.workspace);
-  if (kobo > money.balanceKobo)
-    throw new Fail(
-      400,
-      `Your Balance is ${naira(money.balanceKobo)}, less than ${naira(kobo)} for ${domain}. Add money, then try again.`,
-    );
+  if (!covers(ctx.workspace, kobo)) throw new Fail(400, shortOf(ctx.workspace, kobo, domain));
   store.needsOwner = false;
   store.offers = [];
   if (offer.free) {
@@ -245,9 +261,11 @@ function buy(ctx: Ctx) {
       redirect: '/app/settings/domains',
     };
   }
-  // Premium names are paid on the registry's own checkout page.
+  // Premium names are paid on the registry's own checkout page, one checkout per name: buying
+  // it again while that page is open gets the same page, never a second payment.
   if (domain.endsWith('.africa')) {
-    const ref = randomBytes(8).toString('hex');
+    const open = Object.keys(store.checkouts).find((r) => store.checkouts[r].domain === domain);
+    const ref = open ?? randomBytes(8).toString('hex');
     store.checkouts[ref] = { domain, kobo };
     return {
       ok: true,
@@ -467,6 +485,16 @@ const domainsArea: Area = {
         if (!ws || !store || !pending)
           return page(404, `<h1>This checkout has ended.</h1>${CLOSE}`);
         if (req.method === 'POST') {
+          // Things may have moved since the page opened: the name bought meanwhile, the plan's
+          // domains used up, the Balance spent. Each is checked again before anything is taken.
+          const refused = notFree(ws, store, pending.domain);
+          if (refused) {
+            delete store.checkouts[ref];
+            return page(409, `<h1>${escapeHtml(refused)}</h1>${CLOSE}`);
+          }
+          // Kept open: once money is added, the same page can be paid.
+          if (!covers(ws, pending.kobo))
+            return page(402, `<h1>${escapeHtml(shortOf(ws, pending.kobo, pending.domain))}</h1>`);
           delete store.checkouts[ref];
           charge(ws, `Domain: ${pending.domain}`, pending.kobo, 'domain');
           addBought(store, pending.domain, false);

@@ -146,6 +146,15 @@ export function record(store: MoneyStore, action: string, actor?: string) {
   });
 }
 
+/** Whether the Balance holds at least this much now. */
+export function covers(ws: Workspace, amountKobo: number): boolean {
+  return moneyOf(ws).balanceKobo >= amountKobo;
+}
+
+/**
+ * Takes money from the Balance and heads the ledger with it. Never more than the Balance holds:
+ * whatever asks first checks `covers` to word its own refusal, and this refuses all the same.
+ */
 export function charge(
   ws: Workspace,
   narration: string,
@@ -154,6 +163,13 @@ export function charge(
   feeKobo = 0,
 ) {
   const store = moneyOf(ws);
+  if (!Number.isInteger(amountKobo) || amountKobo < 0)
+    throw new Error(`A charge of ${amountKobo} kobo is not an amount.`);
+  if (!covers(ws, amountKobo))
+    throw new Fail(
+      400,
+      `Your Balance is ${naira(store.balanceKobo)}, less than ${naira(amountKobo)}. Add money, then try again.`,
+    );
   store.balanceKobo -= amountKobo;
   const entry = {
     id: newId('le'),
@@ -176,13 +192,16 @@ function settle(ws: Workspace, store: MoneyStore) {
     let paid = 0;
     for (const line of run.lines) {
       if (line.status !== 'queued' && line.status !== 'processing') continue;
-      if (line.bankDetailsVerified) {
+      // The Balance may have been spent since the run was sent: the bank pays what it covers.
+      if (line.bankDetailsVerified && paid + line.amountKobo <= store.balanceKobo) {
         line.status = 'success';
         line.paidAt = new Date().toISOString();
         paid += line.amountKobo;
       } else {
         line.status = 'failed';
-        line.failureReason = "Account name doesn't match";
+        line.failureReason = line.bankDetailsVerified
+          ? 'Your Balance was too low when it was paid'
+          : "Account name doesn't match";
       }
     }
     delete run.settleAt;
