@@ -11,7 +11,7 @@ import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
 import { isObj } from '@/core/read';
 import { malformed, type Variant } from '@/test/malformed';
 import { fakeSession, withSession } from '@/test/session';
-import { expectQuiet, expectSound } from '@/test/sound';
+import { expectSound } from '@/test/sound';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('@/core/alert', () => ({ alert: jest.fn(), AlertHost: () => null }));
@@ -276,28 +276,70 @@ describe('member', () => {
     expect(view.getPathname()).toBe('/settings/team');
   });
 
-  it('an id that is not in the team shows the spinner for good', async () => {
-    await open('/settings/member?id=mem_gone');
+  it.each([
+    ['an id that is not in the team', TEAM, 'mem_gone'],
+    ['a team without its list', { ...TEAM, members: null }, 'mem_t'],
+  ])('%s says the person is gone, with the way back', async (_, team, id) => {
+    const view = await open(`/settings/member?id=${id}`, team);
+    expect(screen.getByText("This person isn't in the team any more.")).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Team' }));
+    await act(async () => {});
+    expect(view.getPathname()).toBe('/settings/team');
   });
 
-  // The first member is the one opened, so its own fields go bad too; without it the spinner stays.
+  it('a failed load shows why, with the way back, instead of a spinner for good', async () => {
+    service = fakeService({
+      'GET /page/team': { status: 500, body: { error: 'Team unavailable.' } },
+    });
+    await open('/settings/member?id=mem_t');
+    expect(screen.getByText('Team unavailable.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back to Team' })).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it.each([
+    ['someone without manage', { ...TEAM, manage: false, role: 'member', me: 'u_kemi' }, 'mem_t'],
+    ['the owner, on their own membership', TEAM, 'mem_a'],
+  ])('%s, opening it by its address, sees it read-only', async (_, team, id) => {
+    await open(`/settings/member?id=${id}`, team);
+    const member = MEMBERS.find((m) => m.id === id)!;
+    expect(screen.getByText(member.email)).toBeTruthy();
+    expect(screen.getByText(/^Only an owner or admin changes/)).toBeTruthy();
+    for (const name of ['Save', `Remove ${member.name.split(' ')[0]}`, 'Hand over ownership'])
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    expect(screen.queryByRole('tab', { name: 'Admin' })).toBeNull();
+    expect(screen.queryByText('What they can see:')).toBeNull();
+  });
+
+  it('a read-only member shows the role and what they can see', async () => {
+    await open('/settings/member?id=mem_t', { ...TEAM, manage: false, me: 'u_kemi' });
+    expect(screen.getByText('Member')).toBeTruthy();
+    expect(screen.getByText('Sales')).toBeTruthy();
+  });
+
+  // The first member is the one opened, so its own fields go bad too; without it the screen
+  // says the person is gone.
+  const MANAGED = { ...TEAM, members: [MEMBERS[2], MEMBERS[0], MEMBERS[1]] };
   const holdsMember = ([, answer]: Variant) =>
     isObj(answer) &&
     Array.isArray(answer.members) &&
     isObj(answer.members[0]) &&
-    answer.members[0].id === 'mem_a';
+    answer.members[0].id === 'mem_t';
 
-  it.each(malformed(TEAM).filter(holdsMember))('%s: still shows the member', async (_, answer) => {
-    await open('/settings/member?id=mem_a', answer);
-    expectSound('Save');
-  });
-
-  it.each(malformed(TEAM).filter((v) => !holdsMember(v)))(
-    '%s: only the spinner',
+  it.each(malformed(MANAGED).filter(holdsMember))(
+    '%s: still shows the member',
     async (_, answer) => {
-      await open('/settings/member?id=mem_a', answer);
-      expectQuiet();
+      await open('/settings/member?id=mem_t', answer);
+      expectSound(/^(Save|Only an owner or admin changes .*)$/);
+    },
+  );
+
+  it.each(malformed(MANAGED).filter((v) => !holdsMember(v)))(
+    '%s: says the person is gone',
+    async (_, answer) => {
+      await open('/settings/member?id=mem_t', answer);
+      expectSound("This person isn't in the team any more.");
     },
   );
 });

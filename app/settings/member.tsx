@@ -5,19 +5,28 @@ import { useState } from 'react';
 import { act, useAct, useRunner } from '@/core/act';
 import { leave, routeId } from '@/core/nav';
 import { useMe, useSession } from '@/core/session';
-import { useTeam } from '@/lib/settings/api';
-import { AreaPicker, firstName, ROLE_OPTIONS, type InviteRole } from '@/lib/settings/team';
-import { confirm, Messages, TypedConfirm } from '@/ui/controls';
-import { Button, Loading, Screen, Segments, Text } from '@/ui/kit';
+import { useTeam, type Area, type TeamMember } from '@/lib/settings/api';
+import {
+  AreaPicker,
+  canOpen,
+  capitalised,
+  firstName,
+  ROLE_OPTIONS,
+  type InviteRole,
+} from '@/lib/settings/team';
+import { confirm, KV, Messages, TypedConfirm } from '@/ui/controls';
+import { Gone } from '@/ui/Gone';
+import { Button, Loading, Notice, Screen, Segments, Text } from '@/ui/kit';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 const TEAM = '/settings/team';
+const BACK = 'Back to Team';
 
 export default function Member() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = routeId(params.id) ?? '';
-  const { data } = useTeam();
+  const { data, error } = useTeam();
   const me = useMe();
   const { refreshMe } = useSession();
   const runner = useAct();
@@ -34,7 +43,24 @@ export default function Member() {
     setAreas(m.permissions);
   });
 
-  if (!data || !member) return <Loading />;
+  if (!data)
+    return error ? (
+      <Screen>
+        <Notice>{error}</Notice>
+        <Gone back={BACK} to={TEAM} />
+      </Screen>
+    ) : (
+      <Loading />
+    );
+  if (!member)
+    return (
+      <Screen>
+        <Gone text="This person isn't in the team any more." back={BACK} to={TEAM} />
+      </Screen>
+    );
+  // Someone who may not manage the team, and anyone looking at the owner's or their own
+  // membership, sees it as the team list does: nothing on it to change.
+  if (!canOpen(data, member)) return <ReadOnly member={member} areas={data.areas} />;
 
   const remove = () =>
     confirm(`Remove ${member.name}?`, 'They lose access straight away.', 'Remove', () => {
@@ -88,6 +114,23 @@ export default function Member() {
           onConfirm={() => void handOver()}
         />
       ) : null}
+    </Screen>
+  );
+}
+
+function ReadOnly({ member, areas }: { member: TeamMember; areas: readonly Area[] }) {
+  const labels = areas.filter((a) => member.permissions.includes(a.id)).map((a) => a.label);
+  return (
+    <Screen>
+      <Stack.Screen options={{ title: member.name }} />
+      <Text tone="muted">{member.email}</Text>
+      <KV k="Role" v={capitalised(member.role)} />
+      {member.role === 'member' ? (
+        <KV k="What they can see" v={labels.length > 0 ? labels.join(', ') : 'Nothing yet'} />
+      ) : null}
+      <Text size={13} tone="muted">
+        Only an owner or admin changes someone&apos;s role or removes them.
+      </Text>
     </Screen>
   );
 }
