@@ -278,6 +278,25 @@ describe('CRM home', () => {
     expect(screen.getByLabelText('Sending is paused')).toBeTruthy();
   });
 
+  it('the Sending switch stays disabled until the reloaded dashboard shows the change', async () => {
+    const reload = deferred();
+    let holding = false;
+    serve({
+      'GET /crm/dashboard': () =>
+        holding ? reload.promise : { body: { review_queue: 3, paused: false } },
+      'POST /crm/settings/global-pause': { body: {} },
+    });
+    await show();
+    await openSegment('More');
+    holding = true;
+    await act(async () => fireEvent(screen.getByLabelText('Sending is on'), 'valueChange', false));
+    expect(screen.getByLabelText('Sending is on')).toBeDisabled();
+    await act(async () => fireEvent(screen.getByLabelText('Sending is on'), 'valueChange', false));
+    await act(async () => reload.resolve({ body: { review_queue: 3, paused: true } }));
+    expect(service.sent('POST /crm/settings/global-pause')).toHaveLength(1);
+    expect(screen.getByLabelText('Sending is paused')).not.toBeDisabled();
+  });
+
   it('a failed change of sending opens its alert', async () => {
     serve({ 'POST /crm/settings/global-pause': { status: 409, body: { error: 'Try again.' } } });
     await show();

@@ -118,6 +118,11 @@ const post = (sub: string) => `POST /crm/leads/L%2F7${sub}`;
 const bodies = (prefix: string) => service.sent(prefix).map((c) => c.body);
 const press = (name: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name })));
+// A press whose step is left running: the test holds an answer it waits for.
+const tapNow = (name: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
 
 async function show(url = '/crm/lead/L%2F7', history = false) {
   renderRouter(ROUTES, {
@@ -193,6 +198,47 @@ describe('lead screen', () => {
     ]);
     expect(screen.getByText('Moved to Engaged')).toBeTruthy();
     expect(service.sent('GET /crm/leads/L%2F7/deal')).toHaveLength(3);
+  });
+
+  // The reload after a change is part of it: until the screen shows the change, a second
+  // press would send it again (two notes; a second hold refused after the first went through).
+  it.each<[string, string, () => Promise<unknown>, () => Promise<unknown>, string | null]>([
+    [
+      '"Add note"',
+      '/notes',
+      async () => fireEvent.changeText(screen.getByLabelText('Note'), 'Called back'),
+      () => tapNow('Add note'),
+      'Add note',
+    ],
+    ['"Put on hold"', '/deal/hold', () => press('Put on hold'), () => tapNow('Confirm'), 'Confirm'],
+    [
+      'the sequence switch',
+      '/sequence/stop',
+      async () => {},
+      () =>
+        act(async () =>
+          fireEvent(screen.getByLabelText('On a follow-up sequence'), 'valueChange', false),
+        ),
+      null,
+    ],
+  ])('%s pressed again while the lead reloads sends once', async (_, sub, open, tap, button) => {
+    const reload = deferred();
+    let holding = false;
+    serve('admin', {
+      [post(sub)]: { body: {} },
+      'GET /crm/leads/L%2F7': () => (holding ? reload.promise : { body: ANSWER }),
+    });
+    await show();
+    await open();
+    holding = true;
+    await tap();
+    await tap();
+    expect(service.sent(post(sub))).toHaveLength(1);
+    expect(service.sent('GET /crm/leads/L%2F7/deal')).toHaveLength(2);
+    if (button) expect(screen.getByRole('button', { name: button })).toBeBusy();
+    await act(async () => reload.resolve({ body: ANSWER }));
+    if (button) expect(screen.queryByRole('button', { name: button, busy: true })).toBeNull();
+    expect(service.sent(post(sub))).toHaveLength(1);
   });
 
   it("advances with the lead's gate values and the typed ones; a refusal keeps the inputs", async () => {

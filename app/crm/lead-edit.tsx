@@ -56,7 +56,7 @@ function LeadEdit() {
   const answer = useCrm(id ? leadPath(id) : null, readLeadAnswer);
   const crmMe = useCrm('/auth/me', readCrmMe);
   const ref = useCrm('/refdata', readRefData);
-  const { run, busy, error } = useCrmRun();
+  const { run, isBusy, error } = useCrmRun();
   const [form, setForm] = useState<Form>(EMPTY);
   // A new lead sends only what was typed into (a field typed and cleared goes as "").
   const [typed, setTyped] = useState<ReadonlySet<FormField>>(new Set());
@@ -186,7 +186,7 @@ function LeadEdit() {
       )}
       <Button
         label={editing ? 'Save' : 'Add lead'}
-        busy={busy === 'save'}
+        busy={isBusy('save')}
         disabled={!ready}
         onPress={save}
       />

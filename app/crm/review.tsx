@@ -10,7 +10,6 @@ export default function Review() {
   const drafts = useCrm('/drafts', readDrafts);
   const crmMe = useCrm('/auth/me', readCrmMe);
   const work = canDo(crmMe.data, 'leads.work');
-  const reload = () => void drafts.reload();
 
   return (
     <Screen refreshing={drafts.refreshing} onRefresh={drafts.reload}>
@@ -21,7 +20,7 @@ export default function Review() {
         <Text tone="muted">Nothing to review. New drafts show up here.</Text>
       ) : null}
       {drafts.data?.items.map((d) => (
-        <DraftCard key={d.draft_id} draft={d} work={work} onDone={reload} showLead />
+        <DraftCard key={d.draft_id} draft={d} work={work} onDone={drafts.reload} showLead />
       ))}
     </Screen>
   );

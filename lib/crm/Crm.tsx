@@ -60,20 +60,20 @@ function OffPage({
   error: string | null;
 }) {
   const { admin } = useMe();
-  const { run, busy } = useRunner();
+  const { run, isBusy } = useRunner();
 
-  const turnOn = async () => {
-    const done = await run('activate', async () => {
+  // The button stays busy until the digest asked again says where the CRM stands.
+  const turnOn = () =>
+    run('activate', async () => {
       try {
         await act('activate', { product: 'crm' });
-        return true;
       } catch (e) {
         alert("Couldn't turn it on", errorText(e));
         return false;
       }
+      await reload();
+      return true;
     });
-    if (done) await reload();
-  };
 
   return (
     <Screen refreshing={refreshing} onRefresh={reload}>
@@ -86,7 +86,9 @@ function OffPage({
             : 'An owner or admin turns the CRM on. Ask them, then come back here.'
         }
       >
-        {admin ? <Button label="Turn it on" busy={busy === 'activate'} onPress={turnOn} /> : null}
+        {admin ? (
+          <Button label="Turn it on" busy={isBusy('activate')} onPress={() => void turnOn()} />
+        ) : null}
       </Empty>
     </Screen>
   );

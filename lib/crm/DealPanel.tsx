@@ -67,13 +67,14 @@ export function DealPanel({
   deal,
   work,
   run,
-  busy,
+  isBusy,
 }: {
   lead: CrmLead;
   deal: DealAnswer | null;
   work: boolean;
   run: LeadAct;
-  busy: string | null;
+  /** Whether the lead screen's runner has that key under way. */
+  isBusy: (key: string) => boolean;
 }) {
   const [gate, setGate] = useState<Record<string, string>>({});
   const [card, setCard] = useState<CardKind | null>(null);
@@ -160,7 +161,7 @@ export function DealPanel({
             </Text>
           ) : null}
           {work ? (
-            <Button label={`Move to ${next}`} busy={busy === 'advance'} onPress={advance} />
+            <Button label={`Move to ${next}`} busy={isBusy('advance')} onPress={advance} />
           ) : null}
         </Card>
       ) : null}
@@ -172,7 +173,7 @@ export function DealPanel({
               small
               label={MOVE_BUTTON[m].label}
               tone={MOVE_BUTTON[m].tone}
-              busy={m === 'reopen' && busy === 'reopen'}
+              busy={m === 'reopen' && isBusy('reopen')}
               onPress={() => press(m)}
             />
           ))}
@@ -229,7 +230,7 @@ export function DealPanel({
             />
           ) : null}
           <View style={styles.moves}>
-            <Button small label="Confirm" busy={busy === card} onPress={confirmCard} />
+            <Button small label="Confirm" busy={isBusy(card)} onPress={confirmCard} />
             <Button small tone="white" label="Cancel" onPress={() => setCard(null)} />
           </View>
         </Card>

@@ -23,21 +23,20 @@ export function DraftCard({
 }: {
   draft: CrmDraft;
   work: boolean;
-  onDone: () => void;
+  /** After a send or discard: the list's reload, which the card waits for before it is free. */
+  onDone: () => Promise<unknown> | void;
   showLead?: boolean;
 }) {
   const [subject, setSubject] = useState(draft.subject);
   const [body, setBody] = useState(draft.body);
   const [editing, setEditing] = useState(false);
-  const { run, busy, error } = useCrmRun();
+  const { run, busy, isBusy, error } = useCrmRun(onDone);
 
-  const finish = async (step: 'send' | 'discard', payload: Record<string, unknown>) => {
-    const done = await run(step, async () => {
+  const finish = (step: 'send' | 'discard', payload: Record<string, unknown>) =>
+    run(step, async () => {
       await crm(draftPath(draft.draft_id, step), { method: 'POST', body: payload });
       return true;
     });
-    if (done) onDone();
-  };
 
   const send = () =>
     confirm(
@@ -85,14 +84,28 @@ export function DraftCard({
       )}
       {work ? (
         <View style={styles.buttons}>
-          <Button small label="Send" busy={busy === 'send'} onPress={send} />
+          {/* A draft is either sent or discarded: once one is under way the other waits. */}
+          <Button
+            small
+            label="Send"
+            busy={isBusy('send')}
+            disabled={busy !== null && !isBusy('send')}
+            onPress={send}
+          />
           <Button
             small
             tone="white"
             label={editing ? 'Done editing' : 'Edit'}
             onPress={() => setEditing((e) => !e)}
           />
-          <Button small tone="white" label="Discard" busy={busy === 'discard'} onPress={discard} />
+          <Button
+            small
+            tone="white"
+            label="Discard"
+            busy={isBusy('discard')}
+            disabled={busy !== null && !isBusy('discard')}
+            onPress={discard}
+          />
         </View>
       ) : null}
     </Card>

@@ -38,18 +38,18 @@ export function More({ me }: { me: CrmMe | null }) {
   const { run, busy } = useCrmRun();
   const d = dashboard.data;
 
-  const setSending = async (on: boolean) => {
-    const done = await run('pause', async () => {
+  // The switch stays disabled until the reloaded dashboard shows where sending now stands.
+  const setSending = (on: boolean) =>
+    run('pause', async () => {
       try {
         await crm('/settings/global-pause', { method: 'POST', body: { on: !on } });
-        return true;
       } catch (e) {
         alert("Couldn't change sending", errorText(e));
         return false;
       }
+      await dashboard.reload();
+      return true;
     });
-    if (done) await dashboard.reload();
-  };
 
   return (
     <>
@@ -80,7 +80,7 @@ export function More({ me }: { me: CrmMe | null }) {
           <Toggle
             label={d.paused ? 'Sending is paused' : 'Sending is on'}
             value={!d.paused}
-            onChange={setSending}
+            onChange={(on) => void setSending(on)}
             disabled={busy !== null}
           />
         </Section>

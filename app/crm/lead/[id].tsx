@@ -32,7 +32,7 @@ function LeadScreen() {
   const ref = useCrm('/refdata', readRefData);
   const deal = useCrm(path && `${path}/deal`, readDeal);
   const runner = useCrmRun();
-  const { busy } = runner;
+  const { busy, isBusy } = runner;
   const [stage, setStage] = useState<string | null>(null);
   const [reason, setReason] = useState('');
   const [note, setNote] = useState('');
@@ -47,17 +47,18 @@ function LeadScreen() {
     body: Record<string, unknown>,
     success: string,
   ) => {
+    // The reload is part of the run: until the screen shows the change, a second press of the
+    // same control would send it again.
     const done = await runner.run(
       busyKey,
       async () => {
         await crm(`${leadPath(id)}${subPath}`, { method: 'POST', body });
+        await reload();
         return true;
       },
       success,
     );
-    if (!done) return false;
-    await reload();
-    return true;
+    return done === true;
   };
 
   if (!id)
@@ -143,7 +144,7 @@ function LeadScreen() {
               <Field label="Reason (optional)" value={reason} onChangeText={setReason} />
             ) : null}
             {stage ? (
-              <Button label={`Move to ${stage}`} busy={busy === 'stage'} onPress={moveStage} />
+              <Button label={`Move to ${stage}`} busy={isBusy('stage')} onPress={moveStage} />
             ) : null}
           </Section>
           <Section
@@ -183,11 +184,11 @@ function LeadScreen() {
           }
         />
       ) : null}
-      <DealPanel lead={lead} deal={deal.data} work={work} run={leadAct} busy={busy} />
+      <DealPanel lead={lead} deal={deal.data} work={work} run={leadAct} isBusy={isBusy} />
       {data.drafts.length > 0 ? (
         <Section title="Waiting for review" sub="Check, then send or discard.">
           {data.drafts.map((d) => (
-            <DraftCard key={d.draft_id} draft={d} work={work} onDone={() => void reload()} />
+            <DraftCard key={d.draft_id} draft={d} work={work} onDone={reload} />
           ))}
         </Section>
       ) : null}
@@ -203,7 +204,7 @@ function LeadScreen() {
           <Button
             label="Add note"
             disabled={note.trim() === ''}
-            busy={busy === 'note'}
+            busy={isBusy('note')}
             onPress={addNote}
           />
         </Section>
@@ -214,7 +215,7 @@ function LeadScreen() {
           label="Delete lead"
           icon="trash-outline"
           tone="white"
-          busy={busy === 'delete'}
+          busy={isBusy('delete')}
           onPress={remove}
         />
       ) : null}

@@ -16,7 +16,7 @@ type Inputs = Pick<EmailTemplate, 'name' | 'subject' | 'body' | 'active'>;
 export default function TemplateScreen() {
   const { id = '' } = useLocalSearchParams<{ id?: string }>();
   const list = useCrm('/templates', readTemplates);
-  const { run, busy, error } = useCrmRun();
+  const { run, isBusy, error } = useCrmRun();
   const [inputs, setInputs] = useState<Inputs>({ name: '', subject: '', body: '', active: false });
   const item = list.data?.items.find((t) => t.template_id === id) ?? null;
 
@@ -99,7 +99,7 @@ export default function TemplateScreen() {
       {canEdit ? (
         <Button
           label="Save"
-          busy={busy === 'save'}
+          busy={isBusy('save')}
           disabled={inputs.name.trim() === ''}
           onPress={save}
         />
