@@ -13,6 +13,8 @@ type ProductRecord = {
   problem: string;
   /** Turned off by an admin (not merely never turned on): its places leave `Me` too. */
   withdrawn?: boolean;
+  /** While it is being set up: when the set-up is done, in ms; the next load after it finds it on. */
+  readyAt?: number;
 };
 
 const NAMES: Record<ProductId, string> = {
@@ -48,13 +50,27 @@ const seed = readSeed<Record<string, Record<ProductId, ProductRecord>>>('product
 
 const OFF: ProductRecord = { on: false, ready: true, status: 'off', detail: '', problem: '' };
 
+// A set-up under way finishes a few seconds after it is first asked about, as the service's other
+// background work does: a later load finds the product on.
+const SETUP_MS = 3000;
+
 export function productsOf(ws: Workspace): Record<ProductId, ProductRecord> {
-  return area(ws, 'products', () => {
+  const records = area(ws, 'products', () => {
     const given = seed[ws.id] ?? {};
     return Object.fromEntries(
-      PRODUCTS.map((id) => [id, structuredClone(given[id as ProductId] ?? OFF)]),
+      PRODUCTS.map((id) => {
+        const record = structuredClone(given[id as ProductId] ?? OFF);
+        if (record.status === 'pending') record.readyAt = Date.now() + SETUP_MS;
+        return [id, record];
+      }),
     ) as Record<ProductId, ProductRecord>;
   });
+  for (const record of Object.values(records))
+    if (record.readyAt !== undefined && record.readyAt <= Date.now()) {
+      Object.assign(record, { on: true, status: 'active', detail: '', problem: '' });
+      delete record.readyAt;
+    }
+  return records;
 }
 
 /**
@@ -72,7 +88,8 @@ export function withheld(ws: Workspace): { areas: string[]; tabs: string[] } {
 
 /** The card state the pages "assistant", "blog", "erp" and "courses" carry for one product. */
 export function productState(ctx: Ctx, id: ProductId) {
-  return { ...productsOf(ctx.workspace)[id], admin: isAdmin(ctx.workspace, ctx.user.id) };
+  const { readyAt: _, ...record } = productsOf(ctx.workspace)[id];
+  return { ...record, admin: isAdmin(ctx.workspace, ctx.user.id) };
 }
 
 const isProduct = (v: unknown): v is ProductId =>
