@@ -185,6 +185,21 @@ describe('lesson editor', () => {
     expect(service.sent('GET /academy/page/lesson')).toHaveLength(2);
   });
 
+  it('a connection cut mid-upload says the host could not be reached, and reloads', async () => {
+    (pickVideo as jest.Mock).mockResolvedValue({ uri: 'file:///v.mp4', name: 'v.mp4', type: '' });
+    (putFile as jest.Mock).mockResolvedValue(0);
+    await openLesson(lessonPage({ kind: 'video' }), {
+      'POST /academy/act/startVideoUpload': { body: { url: 'https://host.example/up/1' } },
+    });
+    await screen.findByText('Upload a video');
+    await pressed('Upload a video');
+    expect(
+      screen.getByText("The upload didn't finish: the video host couldn't be reached. Try again."),
+    ).toBeTruthy();
+    expect(screen.queryByText(/Mux answered/)).toBeNull();
+    expect(service.sent('GET /academy/page/lesson')).toHaveLength(2);
+  });
+
   it('a refused start sends no bytes', async () => {
     (pickVideo as jest.Mock).mockResolvedValue({ uri: 'file:///v.mp4', name: 'v.mp4', type: '' });
     await openLesson(lessonPage({ kind: 'video' }), {

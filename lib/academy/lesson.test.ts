@@ -34,7 +34,7 @@ describe('the video upload', () => {
   it.each([
     [200, true, 'Uploaded. Mux is processing the video — refresh in a minute.'],
     [204, true, 'Uploaded. Mux is processing the video — refresh in a minute.'],
-    [0, false, "The upload didn't finish (Mux answered 0). Try again."],
+    [0, false, "The upload didn't finish: the video host couldn't be reached. Try again."],
     [403, false, "The upload didn't finish (Mux answered 403). Try again."],
     [500, false, "The upload didn't finish (Mux answered 500). Try again."],
   ])('an answer of %p: uploaded %p', async (status, ok, text) => {
@@ -44,7 +44,10 @@ describe('the video upload', () => {
 
   it('a cancelled transfer (no answer at all) is a failure, not an upload', async () => {
     transfer(null);
-    await expect(sendVideo(HOST, VIDEO, () => {})).resolves.toMatchObject({ ok: false });
+    await expect(sendVideo(HOST, VIDEO, () => {})).resolves.toEqual({
+      ok: false,
+      text: "The upload didn't finish: the video host couldn't be reached. Try again.",
+    });
   });
 
   it('reports progress as a fraction, 0 while the total is unknown', async () => {

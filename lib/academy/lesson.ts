@@ -65,6 +65,8 @@ export function transcriptLine(l: Lesson): { text: string; offer: boolean } {
 
 export const UPLOADED = 'Uploaded. Mux is processing the video — refresh in a minute.';
 export const uploadFailed = (why: string) => `The upload didn't finish (${why}). Try again.`;
+/** Status 0 is no answer at all: the transfer never reached the host, or was cut off. */
+export const UNREACHED = "The upload didn't finish: the video host couldn't be reached. Try again.";
 
 /** A fraction as a whole percentage, halves up. */
 export const percent = (fraction: number) => Math.floor(fraction * 100 + 0.5);
@@ -82,6 +84,7 @@ export async function sendVideo(
     const status = await putFile(url, file, (sent, total) =>
       onProgress(total > 0 ? sent / total : 0),
     );
+    if (status === 0) return { ok: false, text: UNREACHED };
     if (!uploaded(status)) return { ok: false, text: uploadFailed(`Mux answered ${status}`) };
     return { ok: true, text: UPLOADED };
   } catch (e) {
