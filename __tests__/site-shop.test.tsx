@@ -357,6 +357,14 @@ describe('orders', () => {
     expect(openExternal).toHaveBeenLastCalledWith('tel:08031234567');
   });
 
+  it('calls the number before an extension, never its digits', async () => {
+    await show('/site/s1/order?oid=o2', {
+      'GET /sites/s1/page/order': { body: { ...ORDER, buyerPhone: '0803 123 4567;ext=12' } },
+    });
+    await press('Call');
+    expect(openExternal).toHaveBeenLastCalledWith('tel:08031234567');
+  });
+
   it('offers only e-mail to a buyer without a phone', async () => {
     await show('/site/s1/order?oid=o1', {
       'GET /sites/s1/page/order': { body: { ...ORDER, buyerEmail: 'c@e.ng?cc=x@y.ng' } },

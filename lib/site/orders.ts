@@ -59,9 +59,13 @@ export function whatsappLink(phone: string, buyerName: string): string {
 
 // A buyer typed these at checkout: whatever else they hold must not become part of the link.
 
-/** A telephone link of the number's digits and a leading "+", or null when no digit is left. */
+/**
+ * A telephone link of the number's digits and a leading "+", or null when no digit is left. The
+ * number ends where anything but digits and the usual separators starts, so an extension
+ * (";ext=1", " x12", "#21") is never dialled as part of it.
+ */
 export function telLink(phone: string): string | null {
-  const t = phone.trim();
+  const t = phone.trim().split(/[^\d\s+\-().\/]/)[0];
   const d = t.replace(/\D/g, '');
   if (d === '') return null;
   return `tel:${t.startsWith('+') ? '+' : ''}${d}`;
