@@ -4,6 +4,7 @@ import type { AlertButton } from 'react-native';
 
 import * as BillingRoute from '@/app/settings/billing';
 import { alert } from '@/core/alert';
+import { PopupBlocked } from '@/core/link-common';
 import { openInApp } from '@/core/links';
 import { nextPlan, offered, type Plan } from '@/lib/settings/billing';
 import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
@@ -269,6 +270,25 @@ describe('upgrading', () => {
     expect(openInApp).not.toHaveBeenCalled();
     expect(screen.queryByText(/^You're on/)).toBeNull();
     expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it('a checkout the browser blocked says so and goes on as if nothing was paid', async () => {
+    (openInApp as jest.Mock).mockRejectedValue(new PopupBlocked());
+    await show(billing({ current: 'launch', fromBalance: false }), {
+      body: { paid: false, checkoutUrl: 'https://pay.example/checkout?ref=9' },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Upgrade to Build · ₦35,000/mo' }));
+    await act(async () => lastAlert()[2][1].onPress!());
+    expect(lastAlert().slice(0, 2)).toEqual([
+      "Couldn't upgrade",
+      'Your browser blocked the page. Allow pop-ups for this site and try again.',
+    ]);
+    expect(loads()).toBe(1);
+    expect(session.refreshMe).not.toHaveBeenCalled();
+    expect(
+      screen.getByRole('button', { name: 'Upgrade to Build · ₦35,000/mo' }).props.accessibilityState
+        .busy,
+    ).toBeFalsy();
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Switch } from 'react-native';
 
 import * as DomainsRoute from '@/app/settings/domains';
+import { PopupBlocked } from '@/core/link-common';
 import { openInApp } from '@/core/links';
 import { fakeService, type FakeService } from '@/test/fake-fetch';
 import { malformed, type Variant } from '@/test/malformed';
@@ -184,6 +185,21 @@ describe('Domains', () => {
       expect(service.sent('GET /page/domains')).toHaveLength(2);
     },
   );
+
+  it('a checkout the browser blocked is told, and the pick stays for another try', async () => {
+    (openInApp as jest.Mock).mockRejectedValueOnce(new PopupBlocked());
+    await show(
+      { ...PAGE, needsOwner: false },
+      { 'POST /act/buyDomain': { body: { redirect: 'https://pay.example.ng/c/1' } } },
+    );
+    await searchAndPick('adunni.ng');
+    await act(async () => fireEvent.press(screen.getByText('Buy adunni.ng')));
+    expect(
+      screen.getByText('Your browser blocked the page. Allow pop-ups for this site and try again.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Buy adunni.ng')).toBeTruthy();
+    expect(service.sent('GET /page/domains')).toHaveLength(1);
+  });
 
   it('a refused purchase keeps the pick, the offers and the details', async () => {
     await show(PAGE, {

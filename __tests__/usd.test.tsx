@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import * as UsdRoute from '@/app/usd';
+import { PopupBlocked } from '@/core/link-common';
 import { openInApp } from '@/core/links';
 import { usd } from '@/lib/money/format';
 import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
@@ -170,6 +171,20 @@ describe('onboarding with the partner', () => {
     expect(service.sent('POST /act/startUsd')).toHaveLength(1);
     expect(loads()).toBe(1);
     await act(async () => closed.resolve());
+    expect(loads()).toBe(2);
+  });
+
+  it('a partner page the browser blocked is told; the page still loads again', async () => {
+    (openInApp as jest.Mock).mockRejectedValue(new PopupBlocked());
+    await show(record('off'), {
+      'POST /act/startUsd': { body: { redirect: 'https://bachs.example/onboard?x=1' } },
+    });
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Turn on US dollars' })),
+    );
+    expect(
+      screen.getByText('Your browser blocked the page. Allow pop-ups for this site and try again.'),
+    ).toBeTruthy();
     expect(loads()).toBe(2);
   });
 

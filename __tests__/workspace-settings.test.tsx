@@ -8,6 +8,7 @@ import * as ProductsRoute from '@/app/settings/products';
 import * as WorkspaceRoute from '@/app/settings/workspace';
 import { alert } from '@/core/alert';
 import { pickImage } from '@/core/files';
+import { BLOCKED, PopupBlocked } from '@/core/link-common';
 import { openExternal } from '@/core/links';
 import type { Session } from '@/core/session-context';
 import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
@@ -303,6 +304,21 @@ describe('chat link', () => {
     expect(service.sent('POST /act/chatLinkCode')[0].body).toEqual({ platform });
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('482913');
     expect(openExternal).toHaveBeenCalledWith(url);
+  });
+
+  it.each([
+    ['a blocked tab is told', new PopupBlocked(), BLOCKED],
+    ['a chat app that is missing stays quiet', new Error("That link can't be opened."), null],
+  ])('%s; the code is copied all the same', async (_, failure, shown) => {
+    jest.mocked(openExternal).mockRejectedValueOnce(failure);
+    await open('/settings/chat', {
+      'GET /page/chat': { body: CHAT },
+      'POST /act/chatLinkCode': { body: { data: { code: '482913' } } },
+    });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Link Telegram' })));
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('482913');
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    else expect(screen.queryByText("That link can't be opened.")).toBeNull();
   });
 
   it('a failed code shows its text and copies and opens nothing', async () => {

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAct } from '@/core/act';
+import { whenBlocked } from '@/core/link-common';
 import { openInApp } from '@/core/links';
 import { usePage } from '@/core/load';
 import { bareAddress } from '@/ui/format';
@@ -13,8 +14,6 @@ import { ProductOff } from '@/ui/ProductOff';
 import { space } from '@/ui/theme';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
-
-const browse = (url: string) => void openInApp(url).catch(() => {});
 
 function SiteCard({
   site,
@@ -45,7 +44,9 @@ function SiteCard({
       <Text
         tone="muted"
         accessibilityRole="link"
-        onPress={site.url ? () => browse(site.url) : undefined}
+        onPress={
+          site.url ? () => void openInApp(site.url).catch(whenBlocked(runner.setError)) : undefined
+        }
       >
         {shown}
       </Text>

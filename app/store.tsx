@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { act, useAct, useRunner } from '@/core/act';
+import { whenBlocked } from '@/core/link-common';
 import { openInApp } from '@/core/links';
 import { usePage } from '@/core/load';
 import { useWorkspaceId } from '@/core/session';
@@ -66,7 +67,7 @@ function Store() {
           {data.address ? (
             <Text
               accessibilityRole="link"
-              onPress={() => void openInApp(data.address).catch(() => {})}
+              onPress={() => void openInApp(data.address).catch(whenBlocked(runner.setError))}
             >
               {bareAddress(data.address)}
             </Text>

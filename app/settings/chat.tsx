@@ -1,5 +1,6 @@
 import { useAct } from '@/core/act';
 import { copyText } from '@/core/clipboard';
+import { whenBlocked } from '@/core/link-common';
 import { openExternal } from '@/core/links';
 import { SetupNotice } from '@/lib/money/SetupNotice';
 import { useChat } from '@/lib/settings/api';
@@ -26,7 +27,8 @@ export default function Chat() {
         ? telegramLink(data.telegramBot, text)
         : whatsappLink(data.whatsapp.displayNumber, text);
     // A phone without the chat app opens nothing; the code is on the clipboard all the same.
-    if (url) await openExternal(url).catch(() => {});
+    // A browser that blocked the tab is told: the user can allow it and link again.
+    if (url) await openExternal(url).catch(whenBlocked(runner.setError));
   };
 
   const whatsappOn = data?.whatsapp.enabled === true;

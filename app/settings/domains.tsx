@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { act, useAct, useRunner } from '@/core/act';
 import { errorText } from '@/core/api';
+import { PopupBlocked } from '@/core/link-common';
 import { openInApp } from '@/core/links';
 import { textOrNull } from '@/core/read';
 import { useWorkspaceId } from '@/core/session';
@@ -86,7 +87,12 @@ function Domains() {
       'buyDomain',
       async () => {
         const bought = readBuy(await act('buyDomain', body));
-        if (bought.redirect) await openInApp(bought.redirect).catch(() => {});
+        // A checkout that cannot be shown is no failure of the order, but a blocked one was never
+        // seen: the user is told instead of the screen going on as if it had been closed.
+        if (bought.redirect)
+          await openInApp(bought.redirect).catch((e: unknown) => {
+            if (e instanceof PopupBlocked) throw e;
+          });
         return bought;
       },
       (bought) => bought.said,

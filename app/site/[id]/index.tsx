@@ -1,6 +1,8 @@
 import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { whenBlocked } from '@/core/link-common';
 import { openInApp } from '@/core/links';
 import { param, useSitePage } from '@/lib/site/client';
 import { counted } from '@/lib/site/format';
@@ -29,6 +31,8 @@ export default function Site() {
   const params = useLocalSearchParams<{ id: string; shop?: string }>();
   const id = param(params.id);
   const { data, error, loading, refreshing, reload } = useSitePage(id, 'home', {}, readHub);
+  // The hub sends nothing of its own; a site page the browser kept from opening is its one failure.
+  const [blocked, setBlocked] = useState<string | null>(null);
 
   const open = (screen: SiteScreen) =>
     router.push({ pathname: `/site/[id]/${screen}`, params: { id } } as never);
@@ -41,6 +45,7 @@ export default function Site() {
     <Screen refreshing={refreshing} onRefresh={reload}>
       <Stack.Screen options={{ title: data?.name ?? '' }} />
       {error ? <Notice>{error}</Notice> : null}
+      {blocked ? <Notice>{blocked}</Notice> : null}
       {loading ? <Loading /> : null}
       {data ? (
         <>
@@ -53,7 +58,10 @@ export default function Site() {
               <Text
                 tone="muted"
                 accessibilityRole="link"
-                onPress={() => void openInApp(data.url).catch(() => {})}
+                onPress={() => {
+                  setBlocked(null);
+                  void openInApp(data.url).catch(whenBlocked(setBlocked));
+                }}
               >
                 {`${bareAddress(data.url)} ↗`}
               </Text>

@@ -1,6 +1,7 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { whenBlocked } from '@/core/link-common';
 import { openExternal } from '@/core/links';
 import { param, useSitePage, useSiteAct } from '@/lib/site/client';
 import { statusLabel } from '@/lib/site/format';
@@ -14,8 +15,9 @@ import { space } from '@/ui/theme';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
-const hand = (link: string | null) => {
-  if (link) void openExternal(link).catch(() => {});
+// A link no app takes opens nothing; only a tab the browser blocked is told.
+const hand = (link: string | null, show: (text: string) => void) => {
+  if (link) void openExternal(link).catch(whenBlocked(show));
 };
 
 export default function OrderScreen() {
@@ -107,14 +109,16 @@ export default function OrderScreen() {
                     tone="white"
                     icon="logo-whatsapp"
                     label="WhatsApp"
-                    onPress={() => hand(whatsappLink(data.buyerPhone, data.buyerName))}
+                    onPress={() =>
+                      hand(whatsappLink(data.buyerPhone, data.buyerName), runner.setError)
+                    }
                   />
                   <Button
                     small
                     tone="white"
                     icon="call-outline"
                     label="Call"
-                    onPress={() => hand(phone)}
+                    onPress={() => hand(phone, runner.setError)}
                   />
                 </>
               ) : null}
@@ -123,7 +127,7 @@ export default function OrderScreen() {
                 tone="white"
                 icon="mail-outline"
                 label="Email"
-                onPress={() => hand(mailLink(data.buyerEmail))}
+                onPress={() => hand(mailLink(data.buyerEmail), runner.setError)}
               />
             </View>
           </Section>

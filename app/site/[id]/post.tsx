@@ -150,7 +150,7 @@ export default function PostEdit() {
             busy={runner.busy === 'savePost'}
             onPress={() => void save()}
           />
-          <ViewOnSite url={url} />
+          <ViewOnSite url={url} onBlocked={runner.setError} />
           {pid ? (
             <Button
               tone="white"
