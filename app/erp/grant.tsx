@@ -5,7 +5,7 @@ import { isWebAddress } from '@/core/links';
 import type { ErpData, Row } from '@/lib/erp/data';
 import { grantOf } from '@/lib/erp/grant-forms';
 import { daysOf, gType } from '@/lib/erp/grants';
-import { ErpScreen, openForm, openOutside, Tag, useReloadIfMissing, useRun } from '@/lib/erp/kit';
+import { ErpScreen, openForm, Tag, useOutside, useReloadIfMissing, useRun } from '@/lib/erp/kit';
 import { useErp } from '@/lib/erp/store';
 import { date, has, listText, money, nameOf, num, str } from '@/lib/erp/values';
 import { KV, Section } from '@/ui/controls';
@@ -48,6 +48,7 @@ export default function Grant() {
 
 function Opportunity({ d, g }: { d: ErpData; g: Row }) {
   const { run, busy } = useRun();
+  const { openOutside } = useOutside();
   const id = str(g['Grant ID']);
   const status = str(g.Status);
   const decision = str(g.Decision);

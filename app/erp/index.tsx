@@ -8,7 +8,7 @@ import { useMe } from '@/core/session';
 import type { ErpData } from '@/lib/erp/data';
 import { GrantPanel } from '@/lib/erp/grant-views';
 import { attention, greeting, homeFigures, menuLine, scope } from '@/lib/erp/home';
-import { Figures, join, Line, SectionLink } from '@/lib/erp/kit';
+import { Figures, Line, SectionLink, useOutside } from '@/lib/erp/kit';
 import { ProjectCard } from '@/lib/erp/ProjectCard';
 import { useErp } from '@/lib/erp/store';
 import { str, views } from '@/lib/erp/values';
@@ -79,6 +79,7 @@ export default function ErpHome() {
 }
 
 function Overview({ d, records, workspace }: { d: ErpData; records: string; workspace: string }) {
+  const { join } = useOutside();
   const lines = attention(d);
   const meetings = d.meetings.slice(0, 6);
   const open = d.projects.filter((p) => str(p.Status) !== 'Closed').slice(0, 8);

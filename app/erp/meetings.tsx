@@ -1,5 +1,5 @@
 import { Button, Text } from '@/ui/kit';
-import { ErpScreen, join, Line, openForm } from '@/lib/erp/kit';
+import { ErpScreen, Line, openForm, useOutside } from '@/lib/erp/kit';
 import { meetingDetail } from '@/lib/erp/people';
 import { has, str } from '@/lib/erp/values';
 import { isWebAddress } from '@/core/links';
@@ -7,6 +7,7 @@ import { isWebAddress } from '@/core/links';
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 export default function Meetings() {
+  const { join } = useOutside();
   return (
     <ErpScreen title="Meetings">
       {(d) => (

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, Stack, useFocusEffect, type Href } from 'expo-router';
-import { Children, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRunner } from '@/core/act';
 import { errorText } from '@/core/api';
+import { whenBlocked } from '@/core/link-common';
 import { isWebAddress, openExternal, openInApp } from '@/core/links';
 import { Card, Loading, Notice, Pill, Screen, Text, type IconName } from '@/ui/kit';
 import { color, radius, space } from '@/ui/theme';
@@ -187,17 +188,28 @@ export function Line({
   );
 }
 
-/** Only web addresses: a row's link must never launch another scheme. */
-export function openOutside(url: unknown): void {
-  const address = str(url);
-  if (!isWebAddress(address)) return;
-  openInApp(address).catch(() => {});
-}
-
-export function join(url: unknown): void {
-  const address = str(url);
-  if (!isWebAddress(address)) return;
-  openExternal(address).catch(() => {});
+/**
+ * A row's links to other sites: only web addresses, so a row's link never launches another
+ * scheme. A link that opens nothing says nothing, but a tab the browser blocked is told as a toast.
+ */
+export function useOutside() {
+  const { toast } = useErp();
+  const blocked = useCallback((text: string) => toast(text, true), [toast]);
+  return useMemo(
+    () => ({
+      /** In the in-app browser. */
+      openOutside(url: unknown): void {
+        const address = str(url);
+        if (isWebAddress(address)) void openInApp(address).catch(whenBlocked(blocked));
+      },
+      /** Handed to the meeting's own app, where the phone has one. */
+      join(url: unknown): void {
+        const address = str(url);
+        if (isWebAddress(address)) void openExternal(address).catch(whenBlocked(blocked));
+      },
+    }),
+    [blocked],
+  );
 }
 
 /** One refreshing load for a row not in the data set; true while that load is still to come. */

@@ -258,7 +258,7 @@ export default function EventEdit() {
             busy={runner.busy === 'saveEvent'}
             onPress={() => void save()}
           />
-          <ViewOnSite url={url} />
+          <ViewOnSite url={url} onBlocked={runner.setError} />
           {eid ? (
             <Button
               tone="white"
