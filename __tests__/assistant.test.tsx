@@ -331,6 +331,26 @@ describe('assistant settings', () => {
     expect(service.sent('GET /page/assistant')).toHaveLength(2);
   });
 
+  it.each([
+    [
+      { status: 'pending' },
+      'The assistant is being set up. It takes about a minute; pull down to check.',
+    ],
+    [
+      { ready: false },
+      "The assistant is being switched on for workspaces. We'll email you when it's ready.",
+    ],
+  ])(
+    'an assistant that is not on yet (%j) says so in a sentence with a capital',
+    async (over, line) => {
+      serve({
+        'GET /page/assistant': { body: { ...PAGE, on: false, assistant: undefined, ...over } },
+      });
+      await show('/assistant-settings');
+      expect(screen.getByText(line)).toBeTruthy();
+    },
+  );
+
   it('the owner may unlink anyone’s chat', async () => {
     serve({ 'GET /page/assistant': { body: { ...PAGE, owner: true } } });
     await show('/assistant-settings');
@@ -352,6 +372,6 @@ describe('assistant screens under malformed answers', () => {
     const record = answer as { on?: unknown; assistant?: unknown } | null;
     if (record?.on === true && (record.assistant === null || typeof record.assistant !== 'object'))
       return expectQuiet();
-    expectSound(/Messages this month|Turn on the assistant|the assistant/);
+    expectSound(/Messages this month|Turn on the assistant|[Tt]he assistant/);
   });
 });

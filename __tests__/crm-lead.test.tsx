@@ -182,6 +182,30 @@ describe('lead screen', () => {
     expect(screen.getByText('On a follow-up sequence')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'a hold without a resume date, a lead without a source',
+      {
+        deal_status: 'On Hold',
+        on_hold_reason: 'Budget freeze',
+        on_hold_resume_date: '',
+        source: '',
+      },
+      ['On hold — Budget freeze', '2 Nov 2026'],
+    ],
+    [
+      'a hold without a reason',
+      { deal_status: 'On Hold', on_hold_reason: '', on_hold_resume_date: '2027-02-01' },
+      ['On hold (resume 2027-02-01)', '2 Nov 2026 (Trade fair)'],
+    ],
+    ['a loss without a reason', { deal_status: 'Lost', close_reason: '' }, ['Lost']],
+  ])('%s leaves the empty part out', async (_, over, lines) => {
+    serve('admin', {}, { ...ANSWER, lead: { ...LEAD, ...over } });
+    await show();
+    for (const line of lines) expect(screen.getAllByText(line).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/\(\)|\(resume \)|— $/)).toBeNull();
+  });
+
   it('moves the stage with a reason only when closing, then reloads the lead and the deal', async () => {
     serve('admin', { [post('/stage')]: { body: {} } });
     await show();

@@ -31,9 +31,9 @@ function show(p: Partial<ProductState>, onDone = jest.fn()) {
 }
 
 const TEXTS = {
-  soon: "the assistant is being switched on for workspaces. We'll email you when it's ready.",
+  soon: "The assistant is being switched on for workspaces. We'll email you when it's ready.",
   ask: 'An owner or admin turns the assistant on. Ask them, then come back here.',
-  setUp: 'the assistant is being set up. It takes about a minute; pull down to check.',
+  setUp: 'The assistant is being set up. It takes about a minute; pull down to check.',
 };
 
 describe('ProductOff', () => {

@@ -37,15 +37,17 @@ export function ProductOff({
     if (await runner.run('activate', { product })) onDone();
   };
 
+  // The name as a sentence opens with it: "the assistant" starts "The assistant is being…".
+  const Name = name.charAt(0).toUpperCase() + name.slice(1);
   let body;
   if (!p.ready)
     body = (
-      <Text>{`${name} is being switched on for workspaces. We'll email you when it's ready.`}</Text>
+      <Text>{`${Name} is being switched on for workspaces. We'll email you when it's ready.`}</Text>
     );
   else if (!p.admin)
     body = <Text>{`An owner or admin turns ${name} on. Ask them, then come back here.`}</Text>;
   else if (SETTING_UP.includes(p.status))
-    body = <Text>{`${name} is being set up. It takes about a minute; pull down to check.`}</Text>;
+    body = <Text>{`${Name} is being set up. It takes about a minute; pull down to check.`}</Text>;
   else
     body = (
       <>

@@ -9,7 +9,9 @@ import type { CrmLead } from './api';
 import {
   gateValues,
   holdBody,
+  holdLine,
   lostBody,
+  lostLine,
   movesFor,
   wonBody,
   type CardInputs,
@@ -48,14 +50,11 @@ function head(lead: CrmLead, status: string): { sub: string; tone: Tone } {
     case 'Open':
       return { sub: 'Deal open', tone: 'ink' };
     case 'On Hold':
-      return {
-        sub: `On hold — ${lead.on_hold_reason} (resume ${lead.on_hold_resume_date})`,
-        tone: 'mist',
-      };
+      return { sub: holdLine(lead.on_hold_reason, lead.on_hold_resume_date), tone: 'mist' };
     case 'Won':
       return { sub: 'Won', tone: 'lime' };
     case 'Lost':
-      return { sub: `Lost — ${lead.close_reason}`, tone: 'red' };
+      return { sub: lostLine(lead.close_reason), tone: 'red' };
     default:
       // A status the app does not know is shown as it is, with nothing to do to it.
       return { sub: status, tone: 'mist' };

@@ -5,6 +5,7 @@ import { Card, Pill, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
 import { day, when, type CrmLead } from './api';
+import { addedLine } from './deal';
 import { joined } from './parts';
 import type { CrmActivity } from './records';
 
@@ -38,7 +39,7 @@ export function LeadCard({ lead }: { lead: CrmLead }) {
         <KV k="Next follow-up" v={when(lead.next_action_at) || 'None'} />
         <KV k="Last emailed" v={when(lead.last_outbound_at) || 'Never'} />
         <KV k="Last reply" v={when(lead.last_inbound_at) || 'None'} />
-        <KV k="Added" v={`${day(lead.created_at)} (${lead.source})`} />
+        <KV k="Added" v={addedLine(day(lead.created_at), lead.source)} />
         {lead.close_reason ? <KV k="Close reason" v={lead.close_reason} /> : null}
       </View>
       {lead.notes ? <Text size={14}>{lead.notes}</Text> : null}

@@ -1,5 +1,14 @@
 import { readLead } from './api';
-import { gateValues, holdBody, lostBody, movesFor, wonBody } from './deal';
+import {
+  addedLine,
+  gateValues,
+  holdBody,
+  holdLine,
+  lostBody,
+  lostLine,
+  movesFor,
+  wonBody,
+} from './deal';
 import { byStage, stepLine } from './views';
 
 describe('deal moves', () => {
@@ -94,5 +103,22 @@ describe('sequence steps and template groups', () => {
       ['Other', ['b']],
       ['Outreach', ['c']],
     ]);
+  });
+});
+
+describe('texts with a part that may be empty', () => {
+  it.each([
+    [holdLine('Budget freeze', '2027-02-01'), 'On hold — Budget freeze (resume 2027-02-01)'],
+    [holdLine('Budget freeze', ''), 'On hold — Budget freeze'],
+    [holdLine('', '2027-02-01'), 'On hold (resume 2027-02-01)'],
+    [holdLine(' ', ''), 'On hold'],
+    [lostLine('Went with a rival'), 'Lost — Went with a rival'],
+    [lostLine(''), 'Lost'],
+    [addedLine('5 Dec 2026', 'Website'), '5 Dec 2026 (Website)'],
+    [addedLine('5 Dec 2026', ''), '5 Dec 2026'],
+    [addedLine('', 'Website'), '(Website)'],
+    [addedLine('', ''), ''],
+  ])('%p', (shown, expected) => {
+    expect(shown).toBe(expected);
   });
 });

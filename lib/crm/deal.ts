@@ -17,6 +17,20 @@ export function movesFor(dealStatus: string, pipelineStage: string): Move[] {
   }
 }
 
+// An empty part is left out with its dash or brackets, never shown as "— " or "()".
+const filled = (t: string) => t.trim() !== '';
+
+export function holdLine(reason: string, resume: string): string {
+  const head = filled(reason) ? `On hold — ${reason}` : 'On hold';
+  return filled(resume) ? `${head} (resume ${resume})` : head;
+}
+
+export const lostLine = (reason: string) => (filled(reason) ? `Lost — ${reason}` : 'Lost');
+
+/** The day a lead was added, with its source in brackets. */
+export const addedLine = (day: string, source: string) =>
+  [day, filled(source) ? `(${source})` : ''].filter(filled).join(' ');
+
 /** One record for the three cards; a field never typed into stays undefined. */
 export type CardInputs = {
   currency: string;
