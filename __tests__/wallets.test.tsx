@@ -7,7 +7,7 @@ import { pickDocument } from '@/core/files';
 import { fakeService, type FakeService } from '@/test/fake-fetch';
 import { malformed, type Variant } from '@/test/malformed';
 import { withSession } from '@/test/session';
-import { expectQuiet, expectSound } from '@/test/sound';
+import { expectSound } from '@/test/sound';
 
 jest.mock('@/core/files', () => ({
   ...jest.requireActual('@/core/files'),
@@ -256,10 +256,12 @@ describe('recording a remittance', () => {
   );
 
   it.each(malformed(PAGE).filter(blank))(
-    'an answer without its tax record (%s) shows nothing of its own',
+    'an answer without its tax record (%s) says so, with the way back',
     async (_, answer) => {
       await show('/wallets-remit?id=rm_oct', answer);
-      expectQuiet();
+      expectSound(/^The tax wallet didn't come with the wallets/);
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Back to Wallets & tax' })).toBeTruthy();
     },
   );
 });

@@ -7,12 +7,14 @@ import { leave, routeId } from '@/core/nav';
 import { monthLabel } from '@/lib/money/format';
 import { openPeriods, useWalletsPage, type Remittance, type TaxPeriod } from '@/lib/money/wallets';
 import { Choose, Messages } from '@/ui/controls';
+import { Gone } from '@/ui/Gone';
 import { koboText, naira } from '@/ui/format';
 import { Button, Field, Loading, Notice, Screen, Text } from '@/ui/kit';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 const AUTHORITY = 'Nigeria Revenue Service (NRS)';
+const NO_TAX = "The tax wallet didn't come with the wallets, so there is nothing to record here.";
 
 export default function Remit() {
   const id = routeId(useLocalSearchParams<{ id?: string }>().id);
@@ -25,7 +27,13 @@ export default function Remit() {
         <Notice>{error}</Notice>
       </Screen>
     );
-  if (!data?.tax) return <Loading />;
+  if (!data) return <Loading />;
+  if (!data.tax)
+    return (
+      <Screen>
+        <Gone text={NO_TAX} back="Back to Wallets & tax" to="/wallets" />
+      </Screen>
+    );
   const remittance = id ? data.tax.remittances.find((r) => r.id === id) : undefined;
   return remittance ? (
     <EditForm remittance={remittance} />
