@@ -102,6 +102,6 @@ export function reaches(ws: Workspace, userId: string, areaId: string): boolean 
 
 /** The areas' records of one workspace, made on first use. */
 export function area<T>(ws: Workspace, key: string, init: () => T): T {
-  if (!(key in ws.data)) ws.data[key] = init();
+  if (!Object.hasOwn(ws.data, key)) ws.data[key] = init();
   return ws.data[key] as T;
 }

@@ -48,7 +48,32 @@ export type Route = {
   open?: boolean;
   /** Answer raw bytes instead of JSON (downloads). */
   raw?: boolean;
+  /** How much body the route reads; JSON of up to 1 MB when not said. */
+  body?: BodyLimit | ((params: Record<string, string>) => BodyLimit);
+  /** Path parameters that are secrets (the token of a file's address): masked in the request log. */
+  secret?: string[];
 };
+
+/**
+ * The largest body a route reads, in bytes, with the answer a larger one gets (413), and the
+ * fields whose text may fill it (a file sent in base64): others are held to the usual length.
+ */
+export type BodyLimit = { bytes: number; message: string; long?: string[] };
+
+export const MB = 1024 * 1024;
+
+export const JSON_BODY: BodyLimit = {
+  bytes: MB,
+  message: 'That request is too big. The limit is 1 MB.',
+};
+
+/** A multipart body with one file of up to `mb` megabytes, with room for its fields. */
+export function fileBody(mb: number, what = 'file'): BodyLimit {
+  return {
+    bytes: mb * MB + 64 * 1024,
+    message: `That ${what} is too big. Use one under ${mb} MB.`,
+  };
+}
 
 /** One module per area of the service, found by the server in service/routes/. */
 export type Area = {
@@ -57,6 +82,8 @@ export type Area = {
   pages?: Record<string, Handler>;
   /** POST /act/{name} */
   actions?: Record<string, Handler>;
+  /** The bodies of those actions that take a file, when larger than JSON's 1 MB. */
+  bodies?: Record<string, BodyLimit>;
   /** Adds the area's own records to a freshly seeded database. */
   seed?: (db: Db) => void;
   /** Pages of the web app itself that the phone opens in a browser, outside /api/mobile. */
@@ -79,7 +106,19 @@ export type WebPage = {
   }) => void;
 };
 
-export type RawReply = { status?: number; type: string; bytes: Buffer; filename?: string };
+export type RawReply = {
+  status?: number;
+  type: string;
+  bytes: Buffer;
+  filename?: string;
+  /** More headers of the answer (a content policy, a disposition of its own). */
+  headers?: Record<string, string>;
+};
+
+/** `record[key]` when the record holds that key itself: never what it inherits (constructor...). */
+export function own<T>(record: Record<string, T>, key: string): T | undefined {
+  return Object.hasOwn(record, key) ? record[key] : undefined;
+}
 
 /** A field of a request body as text: anything else is "". */
 export function str(v: unknown): string {

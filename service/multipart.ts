@@ -3,10 +3,12 @@ export type UploadedFile = { name: string; type: string; size: number; bytes: Bu
 
 /** Just enough of multipart/form-data for the uploads the app sends. */
 export function parseMultipart(raw: Buffer, type: string) {
-  const fields: Record<string, string> = {};
-  const files: Record<string, UploadedFile> = {};
+  // Part names are the sender's words: kept as own keys ("__proto__" too), never as setters.
+  const fields = new Map<string, string>();
+  const files = new Map<string, UploadedFile>();
+  const done = () => ({ fields: Object.fromEntries(fields), files: Object.fromEntries(files) });
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(type);
-  if (!m) return { fields, files };
+  if (!m) return done();
   const boundary = Buffer.from('--' + (m[1] ?? m[2]));
   let start = raw.indexOf(boundary);
   while (start !== -1) {
@@ -21,15 +23,15 @@ export function parseMultipart(raw: Buffer, type: string) {
       const filename = /filename="([^"]*)"/i.exec(head)?.[1];
       const ctype = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? 'application/octet-stream';
       if (name && filename !== undefined)
-        files[name] = {
+        files.set(name, {
           name: filename,
-          type: ctype,
+          type: ctype.trim(),
           size: content.length,
           bytes: Buffer.from(content),
-        };
-      else if (name) fields[name] = content.toString('utf8');
+        });
+      else if (name) fields.set(name, content.toString('utf8'));
     }
     start = next;
   }
-  return { fields, files };
+  return done();
 }
