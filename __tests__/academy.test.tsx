@@ -340,6 +340,8 @@ describe('course editor', () => {
     answerAlert('Leave');
     await act(async () => {});
     expect(sent('removeCoTutor')).toEqual([{ course_id: 'c_adire', tutor_id: 'u_tunde' }]);
+    // The save reloaded the page; leaving the course does not.
+    expect(service.sent('GET /academy/page/course')).toHaveLength(2);
     back.mockRestore();
   });
 
@@ -362,6 +364,44 @@ describe('course editor', () => {
     expect(screen.getByText('Give the module a title.')).toBeTruthy();
     expect(screen.queryByLabelText('Module title')).toBeNull();
     expect(screen.getByText('Getting ready')).toBeTruthy();
+  });
+
+  it('while "Save course" runs, a module and a lesson still go out and their titles empty once added', async () => {
+    const saving = deferred();
+    await open(COURSE, {
+      'POST /academy/act/updateCourse': saving,
+      'POST /academy/act/addModule': { body: {} },
+      'POST /academy/act/addLesson': { body: {} },
+    });
+    await act(async () => {
+      fireEvent.press(await screen.findByRole('button', { name: 'Save course' }));
+    });
+    fireEvent.changeText(screen.getByLabelText('Module 2 title'), 'Dyeing');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Module' })));
+    fireEvent.changeText(screen.getByLabelText('New lesson title'), 'Folding');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add lesson' })));
+    expect(sent('addModule')).toEqual([{ course_id: 'c_adire', title: 'Dyeing' }]);
+    expect(sent('addLesson')).toEqual([
+      { course_id: 'c_adire', module_id: 'm_1', title: 'Folding', kind: 'video' },
+    ]);
+    expect(screen.getByLabelText('Module 2 title').props.value).toBe('');
+    expect(screen.getByLabelText('New lesson title').props.value).toBe('');
+    expect(screen.getByRole('button', { name: 'Save course' })).toBeBusy();
+    await act(async () => saving.resolve({ body: {} }));
+    expect(await screen.findByText('Course saved.')).toBeTruthy();
+  });
+
+  it.each([
+    ['module', 'Module 2 title', 'Module', 'addModule'],
+    ['lesson', 'New lesson title', 'Add lesson', 'addLesson'],
+  ])('a refused new %s keeps its typed title', async (_, field, button, action) => {
+    await open(COURSE, {
+      [`POST /academy/act/${action}`]: { status: 400, body: { error: 'Not now.' } },
+    });
+    fireEvent.changeText(await screen.findByLabelText(field), 'Dyeing');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
+    expect(screen.getByText('Not now.')).toBeTruthy();
+    expect(screen.getByLabelText(field).props.value).toBe('Dyeing');
   });
 
   it('a processing video shows its status word as the pill and no sub line', async () => {

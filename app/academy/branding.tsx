@@ -14,7 +14,7 @@ export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 export default function BrandingScreen() {
   const page = useAcademy('academy', undefined, readBranding);
-  const runner = useAcademyAct();
+  const runner = useAcademyAct(page.reload);
   const [name, setName] = useState('');
   const [tagline, setTagline] = useState('');
   const [accent, setAccent] = useState('');
@@ -31,10 +31,7 @@ export default function BrandingScreen() {
   const valid = isColourCode(accent);
   const lower = accent.toLowerCase();
 
-  const save = async () => {
-    const done = await runner.run('saveAcademy', { name, tagline, accent: lower });
-    if (done) void page.reload();
-  };
+  const save = () => runner.run('saveAcademy', { name, tagline, accent: lower });
 
   return (
     <AcademyFrame page={page} title="Academy">
@@ -98,7 +95,7 @@ export default function BrandingScreen() {
               <Button
                 label="Save"
                 disabled={!valid}
-                busy={runner.busy === 'saveAcademy'}
+                busy={runner.isBusy('saveAcademy')}
                 onPress={() => void save()}
               />
             ) : (

@@ -36,7 +36,14 @@ const same = (s: string) => s;
 export default function CourseScreen() {
   const id = routeId(useLocalSearchParams<{ id: string }>().id);
   const page = useAcademy('course', id, readCoursePage);
-  const runner = useAcademyAct();
+  // A change reloads the page before its control is free again. Not so a picture, which waits for
+  // "Save course" (a reload would refill the form without it); a new lesson, which opens its own
+  // editor; or leaving the course, which has nothing left to show.
+  const runner = useAcademyAct((_, key) =>
+    Object.hasOwn(IMAGE_KINDS, key) || key.startsWith('add-') || key === `rm-${page.data?.meId}`
+      ? undefined
+      : page.reload(),
+  );
   const [form, setForm] = useState<CourseForm | null>(null);
   const [pricing, setPricing] = useState<PricingModel>('free');
   const [newModule, setNewModule] = useState('');
@@ -53,11 +60,8 @@ export default function CourseScreen() {
   const set = (key: keyof CourseForm, value: string) =>
     setForm((f) => (f ? { ...f, [key]: value } : f));
 
-  const moduleAct = async (name: string, fields: Record<string, unknown>, key: string) => {
-    const done = await runner.run(name, { course_id: courseId, ...fields }, key);
-    if (done) void page.reload();
-    return done;
-  };
+  const moduleAct = (name: string, fields: Record<string, unknown>, key: string) =>
+    runner.run(name, { course_id: courseId, ...fields }, key);
 
   const save = async () => {
     if (!data || !form) return;
@@ -67,9 +71,7 @@ export default function CourseScreen() {
       pricing,
     });
     const done = await runner.run('updateCourse', body, 'save');
-    if (!done) return;
-    if (!done.message) runner.setMessage('Course saved.');
-    void page.reload();
+    if (done && !done.message) runner.setMessage('Course saved.');
   };
 
   const pickThen = usePickThen(runner.setError);
@@ -92,9 +94,12 @@ export default function CourseScreen() {
     );
   };
 
+  // The title is emptied only once the module is added: a failed or ignored press keeps it, and
+  // so does a title typed anew while the first one was on its way.
   const addModule = async () => {
-    await moduleAct('addModule', { title: newModule }, 'addModule');
-    setNewModule('');
+    const title = newModule;
+    if (await moduleAct('addModule', { title }, 'addModule'))
+      setNewModule((now) => (now === title ? '' : now));
   };
 
   const addLesson = async (moduleId: string, title: string, kind: string) => {
@@ -106,6 +111,7 @@ export default function CourseScreen() {
     const lesson = answer?.lessonId;
     if (typeof lesson === 'string' || typeof lesson === 'number')
       router.push({ pathname: '/academy/lesson', params: { id: String(lesson) } });
+    return answer !== null;
   };
 
   const addCoTutor = async () => {
@@ -115,9 +121,7 @@ export default function CourseScreen() {
       { course_id: courseId, tutor_id: coTutor.id },
       'addCoTutor',
     );
-    if (!done) return;
-    setCoTutor(null);
-    void page.reload();
+    if (done) setCoTutor(null);
   };
 
   const removeCoTutor = async (tutor: Person, own: boolean) => {
@@ -126,9 +130,7 @@ export default function CourseScreen() {
       { course_id: courseId, tutor_id: tutor.id },
       `rm-${tutor.id}`,
     );
-    if (!done) return;
-    if (own) leave('/academy');
-    else void page.reload();
+    if (done && own) leave('/academy');
   };
 
   const status = data ? statusPill(data.course.status) : null;
@@ -158,8 +160,8 @@ export default function CourseScreen() {
                 module={m}
                 index={i}
                 count={data.modules.length}
-                renaming={runner.busy === `rename-${m.id}`}
-                adding={runner.busy === `add-${m.id}`}
+                renaming={runner.isBusy(`rename-${m.id}`)}
+                adding={runner.isBusy(`add-${m.id}`)}
                 onMove={(dir: Dir) =>
                   void moduleAct('moveModule', { id: m.id, dir }, `move-${m.id}`)
                 }
@@ -170,7 +172,7 @@ export default function CourseScreen() {
                 onMoveLesson={(l, dir) =>
                   void moduleAct('moveLesson', { id: l.id, module_id: m.id, dir }, `ml-${l.id}`)
                 }
-                onAddLesson={(title, kind) => void addLesson(m.id, title, kind)}
+                onAddLesson={(title, kind) => addLesson(m.id, title, kind)}
                 onOpenLesson={(l) =>
                   router.push({ pathname: '/academy/lesson', params: { id: l.id } })
                 }
@@ -185,7 +187,7 @@ export default function CourseScreen() {
               tone="white"
               icon="add"
               label="Module"
-              busy={runner.busy === 'addModule'}
+              busy={runner.isBusy('addModule')}
               onPress={() => void addModule()}
             />
           </Section>
@@ -257,7 +259,7 @@ export default function CourseScreen() {
             <Picture
               kind="course_card"
               url={form.cover_url}
-              busy={runner.busy === 'course_card'}
+              busy={runner.isBusy('course_card')}
               onChoose={() => void picture('course_card')}
               onRemove={() => set('cover_url', '')}
             />
@@ -269,7 +271,7 @@ export default function CourseScreen() {
             <Picture
               kind="course_hero"
               url={form.banner_url}
-              busy={runner.busy === 'course_hero'}
+              busy={runner.isBusy('course_hero')}
               onChoose={() => void picture('course_hero')}
               onRemove={() => set('banner_url', '')}
             />
@@ -302,7 +304,7 @@ export default function CourseScreen() {
                 {`Pricing and publishing are managed by the lead tutor, ${data.lead.name}. Status: ${status.label}.`}
               </Notice>
             )}
-            <Button label="Save course" busy={runner.busy === 'save'} onPress={() => void save()} />
+            <Button label="Save course" busy={runner.isBusy('save')} onPress={() => void save()} />
           </Section>
           <Tutors
             page={data}
@@ -310,7 +312,7 @@ export default function CourseScreen() {
             onChoose={setCoTutor}
             onAdd={() => void addCoTutor()}
             onRemove={(t, own) => void removeCoTutor(t, own)}
-            busy={runner.busy}
+            isBusy={runner.isBusy}
           />
         </>
       ) : data ? (

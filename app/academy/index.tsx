@@ -105,7 +105,7 @@ export default function Academy() {
               label="Create course"
               icon="add"
               disabled={title.trim() === ''}
-              busy={runner.busy === 'createCourse'}
+              busy={runner.isBusy('createCourse')}
               onPress={() => void create()}
             />
           </Section>

@@ -22,7 +22,7 @@ type Course = { id: string; title: string };
 
 export default function LearnersScreen() {
   const page = useAcademy('learners', undefined, readLearners);
-  const runner = useAcademyAct();
+  const runner = useAcademyAct(page.reload);
   const [course, setCourse] = useState<Course | null>(null);
   const [emails, setEmails] = useState('');
   const [name, setName] = useState('');
@@ -40,7 +40,6 @@ export default function LearnersScreen() {
     if (!done) return;
     setEmails('');
     setName('');
-    void page.reload();
   };
 
   const remove = (l: Learner, e: Enrolment) =>
@@ -49,14 +48,11 @@ export default function LearnersScreen() {
       `${l.name || l.email} loses access to ${e.title}.`,
       'Remove',
       () =>
-        void (async () => {
-          const done = await runner.run(
-            'removeLearner',
-            { course_id: e.courseId, user_id: l.id },
-            `rm-${l.id}-${e.courseId}`,
-          );
-          if (done) void page.reload();
-        })(),
+        void runner.run(
+          'removeLearner',
+          { course_id: e.courseId, user_id: l.id },
+          `rm-${l.id}-${e.courseId}`,
+        ),
     );
 
   const limit = data ? capLimit(data.cap.cap) : null;
@@ -106,7 +102,7 @@ export default function LearnersScreen() {
                 label="Add to course"
                 icon="person-add-outline"
                 disabled={!course || emails.trim() === ''}
-                busy={runner.busy === 'addLearners'}
+                busy={runner.isBusy('addLearners')}
                 onPress={() => void add()}
               />
             </Section>
@@ -158,7 +154,7 @@ export default function LearnersScreen() {
                             small
                             tone="white"
                             label="Remove free place"
-                            busy={runner.busy === `rm-${l.id}-${e.courseId}`}
+                            busy={runner.isBusy(`rm-${l.id}-${e.courseId}`)}
                             onPress={() => remove(l, e)}
                             style={styles.start}
                           />

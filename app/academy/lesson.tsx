@@ -30,7 +30,11 @@ export { ErrorBoundary } from '@/ui/ErrorBoundary';
 export default function LessonScreen() {
   const id = routeId(useLocalSearchParams<{ id: string }>().id);
   const page = useAcademy('lesson', id, readLessonPage);
-  const runner = useAcademyAct();
+  // A change reloads the page before its control is free again; not the start of an upload
+  // (the page is reloaded once the video is up) nor a deletion, which leaves the editor.
+  const runner = useAcademyAct((_, key) =>
+    key === 'video' || key === 'deleteLesson' ? undefined : page.reload(),
+  );
   const [form, setForm] = useState<LessonForm | null>(null);
   const [preview, setPreview] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
@@ -49,9 +53,7 @@ export default function LessonScreen() {
   const save = async () => {
     if (!form) return;
     const done = await runner.run('updateLesson', lessonBody(lessonId, form, preview), 'save');
-    if (!done) return;
-    runner.setMessage('Lesson saved.');
-    void page.reload();
+    if (done) runner.setMessage('Lesson saved.');
   };
 
   // The key is held through the transfer too: a tap while a video goes up starts nothing.
@@ -69,9 +71,7 @@ export default function LessonScreen() {
       void page.reload();
     });
 
-  const simple = async (name: string, body: Record<string, unknown>) => {
-    if (await runner.run(name, body)) void page.reload();
-  };
+  const simple = (name: string, body: Record<string, unknown>) => runner.run(name, body);
 
   const remove = () =>
     confirm(
@@ -162,7 +162,7 @@ export default function LessonScreen() {
               value={preview}
               onChange={setPreview}
             />
-            <Button label="Save lesson" busy={runner.busy === 'save'} onPress={() => void save()} />
+            <Button label="Save lesson" busy={runner.isBusy('save')} onPress={() => void save()} />
             {quizForm && lesson.kind !== 'quiz' ? (
               <Text size={13} tone="muted">
                 Save the lesson first, then add questions.
@@ -181,7 +181,7 @@ export default function LessonScreen() {
                   tone="white"
                   icon="cloud-upload-outline"
                   label={lesson.videoStatus ? 'Replace video' : 'Upload a video'}
-                  busy={runner.busy === 'video' || progress !== null}
+                  busy={runner.isBusy('video') || progress !== null}
                   onPress={() => void uploadVideo()}
                 />
               ) : (
@@ -194,7 +194,7 @@ export default function LessonScreen() {
                   small
                   tone="white"
                   label="Remove video"
-                  busy={runner.busy === 'removeLessonVideo'}
+                  busy={runner.isBusy('removeLessonVideo')}
                   onPress={() =>
                     confirm(
                       'Remove the video?',
@@ -215,7 +215,7 @@ export default function LessonScreen() {
                       small
                       tone="white"
                       label="Create transcript from the video"
-                      busy={runner.busy === 'requestTranscript'}
+                      busy={runner.isBusy('requestTranscript')}
                       onPress={() => void simple('requestTranscript', { id: lessonId })}
                     />
                   ) : null}
@@ -233,17 +233,15 @@ export default function LessonScreen() {
               ) : null}
             </Section>
           ) : null}
-          {lesson.kind === 'quiz' ? (
-            <Quiz page={data} lessonId={lessonId} runner={runner} reload={page.reload} />
-          ) : null}
+          {lesson.kind === 'quiz' ? <Quiz page={data} lessonId={lessonId} runner={runner} /> : null}
           {lesson.kind === 'assignment' ? (
-            <Submissions page={data} lessonId={lessonId} runner={runner} reload={page.reload} />
+            <Submissions page={data} lessonId={lessonId} runner={runner} />
           ) : null}
           <Button
             tone="white"
             icon="trash-outline"
             label="Delete lesson"
-            busy={runner.busy === 'deleteLesson'}
+            busy={runner.isBusy('deleteLesson')}
             onPress={remove}
           />
         </>

@@ -90,14 +90,14 @@ export function Tutors({
   onChoose,
   onAdd,
   onRemove,
-  busy,
+  isBusy,
 }: {
   page: CoursePage;
   chosen: Person | null;
   onChoose: (p: Person) => void;
   onAdd: () => void;
   onRemove: (p: Person, own: boolean) => void;
-  busy: string | null;
+  isBusy: (key: string) => boolean;
 }) {
   const you = (p: Person) => (p.id === page.meId ? `${p.name} (you)` : p.name);
   return (
@@ -120,7 +120,7 @@ export function Tutors({
                   small
                   tone="white"
                   label={label}
-                  busy={busy === `rm-${t.id}`}
+                  busy={isBusy(`rm-${t.id}`)}
                   onPress={() =>
                     own
                       ? confirm(
@@ -160,7 +160,7 @@ export function Tutors({
               icon="add"
               label="Add"
               disabled={chosen === null}
-              busy={busy === 'addCoTutor'}
+              busy={isBusy('addCoTutor')}
               onPress={onAdd}
             />
           </>

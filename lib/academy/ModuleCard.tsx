@@ -34,7 +34,8 @@ export function ModuleCard({
   onRename: (title: string) => void;
   onDelete: () => void;
   onMoveLesson: (lesson: LessonSummary, dir: Dir) => void;
-  onAddLesson: (title: string, kind: string) => void;
+  /** Adds the lesson; true once it was added, so the typed title can go. */
+  onAddLesson: (title: string, kind: string) => Promise<boolean>;
   onOpenLesson: (lesson: LessonSummary) => void;
 }) {
   const [rename, setRename] = useState(m.title);
@@ -138,9 +139,9 @@ export function ModuleCard({
         icon="add"
         label="Add lesson"
         busy={adding}
-        onPress={() => {
-          onAddLesson(title, kind);
-          setTitle('');
+        onPress={async () => {
+          // A failed or ignored press keeps the title, and so does one typed anew meanwhile.
+          if (await onAddLesson(title, kind)) setTitle((now) => (now === title ? '' : now));
         }}
       />
     </Card>

@@ -20,24 +20,19 @@ import {
 } from './lesson';
 import type { LessonPage, Question, Submission } from './pages';
 
+/** The lesson editor's page and runner; the runner reloads the page after each change. */
 type PanelProps = {
   page: LessonPage;
   lessonId: string;
   runner: ActRunner;
-  reload: () => Promise<void>;
 };
 
-export function Quiz({ page, lessonId, runner, reload }: PanelProps) {
+export function Quiz({ page, lessonId, runner }: PanelProps) {
   const [open, setOpen] = useState<string | null>(null);
   const [count, setCount] = useState<string>('5');
   const questions = page.questions;
   const last = questions.length - 1;
-
-  const run = async (name: string, body: Record<string, unknown>, key: string) => {
-    const done = await runner.run(name, body, key);
-    if (done) void reload();
-    return done;
-  };
+  const { run } = runner;
 
   return (
     <>
@@ -75,10 +70,7 @@ export function Quiz({ page, lessonId, runner, reload }: PanelProps) {
                     question={q}
                     lessonId={lessonId}
                     runner={runner}
-                    onDone={() => {
-                      setOpen(null);
-                      void reload();
-                    }}
+                    onDone={() => setOpen(null)}
                   />
                   <View style={styles.buttons}>
                     <Button
@@ -114,7 +106,7 @@ export function Quiz({ page, lessonId, runner, reload }: PanelProps) {
                       tone="white"
                       icon="trash-outline"
                       label="Delete question"
-                      busy={runner.busy === `dq-${q.id}`}
+                      busy={runner.isBusy(`dq-${q.id}`)}
                       onPress={() =>
                         void (async () => {
                           if (
@@ -146,7 +138,7 @@ export function Quiz({ page, lessonId, runner, reload }: PanelProps) {
             tone="white"
             icon="sparkles-outline"
             label="Draft questions"
-            busy={runner.busy === 'draftQuestions'}
+            busy={runner.isBusy('draftQuestions')}
             onPress={() =>
               void run('draftQuestions', { lesson_id: lessonId, count }, 'draftQuestions')
             }
@@ -155,13 +147,7 @@ export function Quiz({ page, lessonId, runner, reload }: PanelProps) {
       </Section>
       <Section title="Add a question">
         {/* A new key per question count: a successful add leaves an empty form, a failed one keeps it. */}
-        <QuestionForm
-          key={questions.length}
-          question={null}
-          lessonId={lessonId}
-          runner={runner}
-          onDone={() => void reload()}
-        />
+        <QuestionForm key={questions.length} question={null} lessonId={lessonId} runner={runner} />
       </Section>
       <Section title="Results">
         {page.results.length === 0 ? (
@@ -198,7 +184,8 @@ function QuestionForm({
   question: Question | null;
   lessonId: string;
   runner: ActRunner;
-  onDone: () => void;
+  /** After the question is saved and the page shows it. */
+  onDone?: () => void;
 }) {
   const [draft, setDraft] = useState<QuestionDraft>(() =>
     question ? questionDraft(question) : NEW_QUESTION,
@@ -219,7 +206,7 @@ function QuestionForm({
     const body = question
       ? { lesson_id: lessonId, id: question.id, ...fields }
       : { lesson_id: lessonId, ...fields };
-    if (await runner.run(question ? 'updateQuestion' : 'addQuestion', body, key)) onDone();
+    if (await runner.run(question ? 'updateQuestion' : 'addQuestion', body, key)) onDone?.();
   };
 
   return (
@@ -258,14 +245,14 @@ function QuestionForm({
       <Button
         small
         label={question ? 'Save question' : 'Add question'}
-        busy={runner.busy === key}
+        busy={runner.isBusy(key)}
         onPress={() => void send()}
       />
     </View>
   );
 }
 
-export function Submissions({ page, lessonId, runner, reload }: PanelProps) {
+export function Submissions({ page, lessonId, runner }: PanelProps) {
   const subs = page.submissions;
   return (
     <Section
@@ -278,13 +265,7 @@ export function Submissions({ page, lessonId, runner, reload }: PanelProps) {
         </Text>
       ) : (
         subs.map((s, i) => (
-          <SubmissionCard
-            key={s.id || i}
-            submission={s}
-            lessonId={lessonId}
-            runner={runner}
-            reload={reload}
-          />
+          <SubmissionCard key={s.id || i} submission={s} lessonId={lessonId} runner={runner} />
         ))
       )}
     </Section>
@@ -295,19 +276,15 @@ function SubmissionCard({
   submission: s,
   lessonId,
   runner,
-  reload,
 }: {
   submission: Submission;
   lessonId: string;
   runner: ActRunner;
-  reload: () => Promise<void>;
 }) {
   // Filled once: the tutor's typing is kept across reloads.
   const [feedback, setFeedback] = useState(s.feedback);
   const [grade, setGrade] = useState(s.grade === null ? '' : String(s.grade));
-  const run = async (name: string, body: Record<string, unknown>, key: string) => {
-    if (await runner.run(name, body, key)) void reload();
-  };
+  const { run } = runner;
   return (
     <Card>
       <Text>
@@ -337,7 +314,7 @@ function SubmissionCard({
       <Button
         small
         label={s.reviewedAt ? 'Update feedback' : 'Send feedback'}
-        busy={runner.busy === `rv-${s.id}`}
+        busy={runner.isBusy(`rv-${s.id}`)}
         onPress={() =>
           void run(
             'reviewSubmission',
@@ -355,7 +332,7 @@ function SubmissionCard({
             small
             tone="white"
             label="Let the student resubmit"
-            busy={runner.busy === `ro-${s.id}`}
+            busy={runner.isBusy(`ro-${s.id}`)}
             onPress={() =>
               void run('reopenSubmission', { id: s.id, lesson_id: lessonId }, `ro-${s.id}`)
             }
