@@ -110,18 +110,23 @@ test('the storefront moves orders on and hands the buyer to WhatsApp', async () 
   await page
     .getByText('Note: Please call before you come; the gate is locked after 7pm.')
     .waitFor();
-  // The browser is kept off the network: the chat link is caught where it would leave.
+  // The browser is kept off the network: the chat link is caught where it would leave, in a tab
+  // of its own, while the order stays on the app's page.
   const handed = new Promise<string>((resolve) =>
-    page.route('https://wa.me/**', (route) => {
+    page.context().route('https://wa.me/**', (route) => {
       resolve(route.request().url());
       return route.fulfill({ contentType: 'text/html', body: 'WhatsApp' });
     }),
   );
-  await button(page, 'WhatsApp').click();
+  const [tab] = await Promise.all([page.waitForEvent('popup'), button(page, 'WhatsApp').click()]);
   assert.equal(
     await handed,
     'https://wa.me/2348031234567?text=Hello%20Chiamaka%2C%20thanks%20for%20your%20order!',
   );
+  assert.equal(await tab.evaluate(() => window.opener), null);
+  await page
+    .getByText('Note: Please call before you come; the gate is locked after 7pm.')
+    .waitFor();
 });
 
 test('a landing page from a template, with a photo, published and made the homepage; a colour saved without its blanks', async () => {
