@@ -1,4 +1,4 @@
-import { area, memberOf, newId, readSeed, type Db, type Workspace } from '../db';
+import { area, isAdmin, memberOf, newId, reaches, readSeed, type Db, type Workspace } from '../db';
 import { Fail, str, type Area, type Ctx, type Handler, type WebPage } from '../http';
 
 type Lesson = {
@@ -378,6 +378,9 @@ const pages: Record<string, Handler> = {
   },
   learners: (ctx) => {
     const a = academyOf(ctx.workspace);
+    // Every learner's name and address: for whoever runs the academy or teaches on it.
+    if (!runs(ctx, a) && !a.courses.some((c) => teaches(c, ctx.user.id)))
+      throw new Fail(403, "Only the academy's owner and its tutors see its learners.");
     const mine = a.courses.filter((c) => teaches(c, ctx.user.id) && c.status !== 'archived');
     const title = (id: string) => a.courses.find((c) => c.id === id)?.title ?? 'A course';
     return {
@@ -420,7 +423,11 @@ const pages: Record<string, Handler> = {
     };
   },
   sales: (ctx) => {
-    const { monthKobo, allKobo, count, wallet, orders } = academyOf(ctx.workspace).sales;
+    const a = academyOf(ctx.workspace);
+    // What the courses earn and the academy's wallet are money: the money area's, or the owner's.
+    if (a.academy.ownerId !== ctx.user.id && !reaches(ctx.workspace, ctx.user.id, 'money'))
+      throw new Fail(403, "Only the academy's owner and those with Money see its sales.");
+    const { monthKobo, allKobo, count, wallet, orders } = a.sales;
     return { totals: { monthKobo, allKobo, count }, wallet, orders };
   },
 };
@@ -844,9 +851,16 @@ const VIDEO_HOST: WebPage = {
   },
 };
 
-function isMember(ws: Workspace, userId: string) {
-  return !!memberOf(ws, userId);
+// The academy is for the members given its place in the menu; owners and admins have it always.
+function inAcademy(ctx: Ctx) {
+  const member = memberOf(ctx.workspace, ctx.user.id);
+  if (!member?.tabs.includes('/app/courses') && !isAdmin(ctx.workspace, ctx.user.id))
+    throw new Fail(403, "You don't have access to the courses in this workspace.");
 }
+
+/** The academy's owner, or an owner or admin of the workspace. */
+const runs = (ctx: Ctx, a: Academy) =>
+  a.academy.ownerId === ctx.user.id || isAdmin(ctx.workspace, ctx.user.id);
 
 const academyArea: Area = {
   routes: [
@@ -854,7 +868,7 @@ const academyArea: Area = {
       method: 'GET',
       path: '/academy/page/:name',
       handler: (ctx) => {
-        if (!isMember(ctx.workspace, ctx.user.id)) throw new Fail(403, 'Not in this workspace.');
+        inAcademy(ctx);
         const page = pages[ctx.params.name];
         if (!page) throw new Fail(404, 'That academy page does not exist.');
         return page(ctx);
@@ -864,6 +878,7 @@ const academyArea: Area = {
       method: 'POST',
       path: '/academy/act/:name',
       handler: (ctx) => {
+        inAcademy(ctx);
         const action = actions[ctx.params.name];
         if (!action) throw new Fail(404, 'That academy action does not exist.');
         ctx.body = ctx.body && typeof ctx.body === 'object' ? ctx.body : {};
