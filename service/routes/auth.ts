@@ -26,7 +26,8 @@ type Challenge = {
 /** What the demo Google page vouches for, traded once for a session or a new account. */
 type Ticket = { name: string; email: string; expires: number };
 
-type AuthStore = { challenges: Record<string, Challenge>; tickets: Record<string, Ticket> };
+// By id and by ticket: Maps, as both keys come from the request.
+type AuthStore = { challenges: Map<string, Challenge>; tickets: Map<string, Ticket> };
 
 type Seed = {
   googleAccounts: { name: string; email: string }[];
@@ -36,7 +37,7 @@ type Seed = {
 const seedData = readSeed<Seed>('auth.json');
 
 function store(db: Db): AuthStore {
-  db.extra.auth ??= { challenges: {}, tickets: {} };
+  db.extra.auth ??= { challenges: new Map(), tickets: new Map() };
   return db.extra.auth as AuthStore;
 }
 
@@ -83,18 +84,18 @@ function openChallenge(db: Db, c: Omit<Challenge, 'id' | 'code' | 'expires' | 'a
     expires: Date.now() + CODE_LIFE_MS,
     attempts: 0,
   };
-  store(db).challenges[challenge.id] = challenge;
+  store(db).challenges.set(challenge.id, challenge);
   mailCode(db, challenge);
   return challenge;
 }
 
 function liveChallenge(db: Db, id: unknown, kinds: Challenge['kind'][]): Challenge {
   const all = store(db).challenges;
-  const c = typeof id === 'string' ? all[id] : undefined;
+  const c = typeof id === 'string' ? all.get(id) : undefined;
   if (!c || !kinds.includes(c.kind))
     throw new Fail(400, 'That code has expired. Start again.', true);
   if (Date.now() > c.expires) {
-    delete all[c.id];
+    all.delete(c.id);
     throw new Fail(400, 'That code has expired. Start again.', true);
   }
   return c;
@@ -106,7 +107,7 @@ function checkCode(db: Db, c: Challenge, code: unknown) {
   if (known && str(code) === c.code) return;
   c.attempts += 1;
   if (c.attempts >= MAX_WRONG_CODES) {
-    delete store(db).challenges[c.id];
+    store(db).challenges.delete(c.id);
     throw new Fail(400, 'Too many wrong codes. Start again.', true);
   }
   throw new Fail(400, "That code isn't right.");
@@ -173,7 +174,7 @@ function signup({ db, body }: Ctx) {
 function verify({ db, body }: Ctx) {
   const c = liveChallenge(db, body.challenge, ['signin', 'signup']);
   checkCode(db, c, body.code);
-  delete store(db).challenges[c.id];
+  store(db).challenges.delete(c.id);
   if (c.kind === 'signin') return startSession(db, c.userId!);
   const p = c.pending!;
   if (userByEmail(db, p.email))
@@ -207,7 +208,7 @@ function reset({ db, body }: Ctx) {
   const password = str(body.password);
   if (password.length < 8) throw new Fail(400, 'Your password needs at least 8 characters.');
   checkCode(db, c, body.code);
-  delete store(db).challenges[c.id];
+  store(db).challenges.delete(c.id);
   const user = db.users.find((u) => u.id === c.userId)!;
   user.password = password;
   for (const [token, userId] of db.sessions) if (userId === user.id) db.sessions.delete(token);
@@ -220,21 +221,21 @@ function oauth({ db, body }: Ctx) {
   if (body.provider !== 'ticket') throw new Fail(400, "That sign-in method isn't supported.");
   const tickets = store(db).tickets;
   const id = str(body.idToken);
-  const ticket = tickets[id];
+  const ticket = tickets.get(id);
   if (!ticket || Date.now() > ticket.expires) {
-    delete tickets[id];
+    tickets.delete(id);
     throw new Fail(400, 'That Google sign-in has expired. Try again.');
   }
   // The address comes from the ticket, never from what the phone sends beside it.
   const user = userByEmail(db, ticket.email);
   if (user) {
-    delete tickets[id];
+    tickets.delete(id);
     return startSession(db, user.id);
   }
   if (body.startup === undefined) return { name: ticket.name, email: ticket.email };
   const startup = str(body.startup);
   if (startup.trim().length < 2) throw new Fail(400, 'Please enter your business name.');
-  delete tickets[id];
+  tickets.delete(id);
   const name = str(body.name).trim() || ticket.name;
   return startSession(
     db,
@@ -302,7 +303,7 @@ function googleStart({
     if (!account)
       return go(`google_error=${encodeURIComponent('That Google account is unknown.')}`);
     const ticket = newToken();
-    store(db).tickets[ticket] = { ...account, expires: Date.now() + TICKET_LIFE_MS };
+    store(db).tickets.set(ticket, { ...account, expires: Date.now() + TICKET_LIFE_MS });
     return go(`google=${encodeURIComponent(ticket)}`);
   }
   const here = (extra: string) =>
@@ -333,7 +334,7 @@ const area: Area = {
   ],
   web: [{ path: '/api/auth/google/start', handler: googleStart }],
   seed(db) {
-    db.extra.auth = { challenges: {}, tickets: {} } satisfies AuthStore;
+    db.extra.auth = { challenges: new Map(), tickets: new Map() } satisfies AuthStore;
   },
 };
 

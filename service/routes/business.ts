@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { area, isAdmin, newId, readSeed, type Workspace } from '../db';
-import { Fail, str, type Area, type Ctx } from '../http';
+import { Fail, fileBody, own, str, type Area, type Ctx } from '../http';
 import { CLOSE, escapeHtml, webPage } from '../pages';
 import { allowed, moneyOf, record } from './money';
 
@@ -145,6 +145,10 @@ function draftOf(kyb: Kyb): Registration {
 }
 
 const business: Area = {
+  bodies: {
+    uploadRegistrationDocument: fileBody(10, 'document'),
+    uploadVerificationDocument: fileBody(10, 'document'),
+  },
   pages: {
     business: (ctx) => {
       const kyb = mine(ctx, false);
@@ -161,7 +165,7 @@ const business: Area = {
       const number = str(b.rcNumber);
       if (!['BN', 'RC', 'IT'].includes(type)) return { error: 'Choose the registration type.' };
       if (!/^\d{4,}$/.test(number)) return { error: 'Enter the registration number.' };
-      const entry = SEED.register[number];
+      const entry = own(SEED.register, number);
       if (!entry)
         return {
           error: `CAC has no ${type} registration with the number ${number}. Check the number and its type.`,

@@ -1,5 +1,5 @@
 import { newId, readSeed, type Db } from '../db';
-import { Fail, str, type Area, type Ctx } from '../http';
+import { Fail, own, str, type Area, type Ctx } from '../http';
 import { allowed, BANKS, moneyOf, record } from './money';
 
 type Account = { name?: string; message?: string; fail?: number; text?: string };
@@ -15,7 +15,7 @@ export const NO_ACCOUNT = 'No account found';
 
 /** The stand-in's bank directory: the name a bank gives an account, or why it gives none. */
 export function lookUp(bankCode: string, number: string): Account {
-  return SEED.accounts[`${bankCode}:${number}`] ?? { message: NO_ACCOUNT };
+  return own(SEED.accounts, `${bankCode}:${number}`) ?? { message: NO_ACCOUNT };
 }
 
 export function bankOf(code: unknown) {

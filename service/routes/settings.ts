@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import { eventsOf, logEvent } from '../audit';
 import { area, isAdmin, memberOf, newId, readSeed, type Workspace } from '../db';
-import { Fail, str, type Area, type Ctx } from '../http';
+import { Fail, fileBody, str, type Area, type Ctx } from '../http';
 import { newWorkspace } from './auth';
 import { PRODUCT_LABELS, PRODUCTS, productsOf } from './products';
 
@@ -266,6 +266,7 @@ const settings: Area = {
     saveMenu,
     chatLinkCode,
   },
+  bodies: { uploadLogo: fileBody(2, 'image') },
   seed: (db) => {
     for (const ws of db.workspaces) {
       const events = seed.workspaces[ws.id]?.events ?? [];

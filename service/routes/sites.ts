@@ -5,6 +5,8 @@ import {
   EMAIL,
   DOMAIN,
   Fail,
+  fileBody,
+  own,
   str,
   type Area,
   type Ctx,
@@ -458,7 +460,7 @@ export const sitePages: Record<string, SiteHandler> = {
   orders: (ctx, site) => {
     const shop = shopOf(site);
     const tab = ctx.query.get('tab') ?? 'todo';
-    const words = ORDER_TABS[tab] ?? ORDER_TABS.todo;
+    const words = own(ORDER_TABS, tab) ?? ORDER_TABS.todo;
     const orders = shop.orders
       .filter((o) => words.includes(o.status))
       .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
@@ -479,7 +481,7 @@ export const sitePages: Record<string, SiteHandler> = {
         doneLabel: o.doneLabel,
       }));
     return {
-      tab: ORDER_TABS[tab] ? tab : 'todo',
+      tab: own(ORDER_TABS, tab) ? tab : 'todo',
       todo: shop.orders.filter((o) => o.status === 'PAID').length,
       orders,
     };
@@ -562,7 +564,7 @@ export const siteActions: Record<string, SiteHandler> = {
   setOrderStatus: (ctx, site) => {
     const o = findOrder(shopOf(site), ctx.body?.id);
     const to = str(ctx.body?.status);
-    const done = MOVES[`${o.status}>${to}`];
+    const done = own(MOVES, `${o.status}>${to}`);
     if (!done)
       throw new Fail(400, "That order can't move there now. Pull down to see where it stands.");
     o.status = to;
@@ -981,7 +983,8 @@ function inSite(handlers: Record<string, SiteHandler>, what: string): Handler {
 }
 
 const IMAGE = /^image\/(png|jpeg|gif|webp)$/;
-const MAX_PHOTO = 5 * 1024 * 1024;
+const MAX_PHOTO_MB = 5;
+const MAX_PHOTO = MAX_PHOTO_MB * 1024 * 1024;
 
 const sites: Area = {
   seed: seedFiles,
@@ -1001,8 +1004,11 @@ const sites: Area = {
     {
       method: 'POST',
       path: '/sites/:id/upload',
+      body: fileBody(MAX_PHOTO_MB, 'photo'),
       handler: (ctx) => {
         findSite(ctx, ctx.params.id);
+        // Served to anyone who opens the site: the owner and admins decide what goes up.
+        admin(ctx);
         const file = ctx.files.file as { type: string; bytes?: Buffer } | undefined;
         if (!file) throw new Fail(400, 'Choose a photo to upload.');
         if (!IMAGE.test(file.type)) throw new Fail(400, 'Upload a photo: PNG, JPEG, GIF or WebP.');

@@ -1,5 +1,5 @@
 import { area, isAdmin, newId, readSeed, type Workspace } from '../db';
-import { Fail, str, type Area, type Ctx } from '../http';
+import { Fail, fileBody, str, type Area, type Ctx } from '../http';
 import { allowed, moneyOf, record } from './money';
 import { koboOf } from './payees';
 
@@ -73,6 +73,7 @@ function adminOnly(ctx: Ctx) {
 }
 
 const wallets: Area = {
+  bodies: { saveRemittance: fileBody(10, 'receipt') },
   pages: {
     wallets: (ctx) => {
       allowed(ctx, '/app/wallets');
