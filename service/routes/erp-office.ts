@@ -2,6 +2,7 @@ import { readSeed, type Workspace } from '../db';
 import { EMAIL, str, type Area } from '../http';
 import {
   audit,
+  checkDay,
   daysFromNow,
   extendErp,
   nextId,
@@ -22,7 +23,6 @@ type Row = Record<string, any>;
 
 const seed = readSeed<Record<string, Row>>('erp-office.json');
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 const NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
@@ -268,7 +268,7 @@ function currencyOf(e: Erp, v: unknown): string {
 function dayOf(v: unknown, label: string): string {
   const t = str(v).trim();
   if (t === '') return daysFromNow(0);
-  if (!DAY.test(t)) refuse(`${label}: write the date like 2026-12-05.`);
+  checkDay(t, `${label}: write the date like 2026-12-05.`);
   return t;
 }
 
@@ -526,7 +526,7 @@ const CALLS: Record<string, Call> = {
       if (!options(e.meta.leaveTypes).includes(type)) refuse('Choose a type of leave.');
       const from = str(v['Start Date']).trim();
       const to = str(v['End Date']).trim();
-      if (!DAY.test(from) || !DAY.test(to)) refuse('Write the dates like 2026-12-05.');
+      for (const d of [from, to]) checkDay(d, 'Write the dates like 2026-12-05.');
       if (to < from) refuse('The last day comes before the first.');
       const days = workingDays(from, to);
       if (days === 0) refuse('Those dates hold no working day.');
@@ -654,7 +654,8 @@ const CALLS: Record<string, Call> = {
         refuse('Choose a Training Programme project.');
       const start = str(v['Start Date']).trim();
       const end = str(v['End Date']).trim();
-      if (!DAY.test(start) || (end && !DAY.test(end))) refuse('Write the dates like 2026-12-05.');
+      for (const d of end ? [start, end] : [start]) checkDay(d, 'Write the dates like 2026-12-05.');
+      if (end && end < start) refuse('The last day comes before the first.');
       const cohort = {
         'Cohort ID': nextId(e.cohorts, 'Cohort ID', 'COH'),
         'Project ID': p['Project ID'],

@@ -93,6 +93,15 @@ export const isoDay = (t: Date) =>
   `${t.getFullYear()}-${two(t.getMonth() + 1)}-${two(t.getDate())}`;
 export const daysFromNow = (n: number) => isoDay(new Date(Date.now() + n * 86400000));
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Refuses a day not written like 2026-12-05 (`shape` says how) or one the calendar lacks. */
+export function checkDay(v: string, shape: string): void {
+  if (!DAY.test(v)) refuse(shape);
+  const at = new Date(`${v}T00:00:00.000Z`);
+  if (Number.isNaN(at.getTime()) || at.toISOString().slice(0, 10) !== v)
+    refuse(`${v} isn't a date on the calendar.`);
+}
+
 /** A cell as text: "" when it is missing. */
 export const s = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 /** A cell as a number: NaN when it is none. */
@@ -558,7 +567,7 @@ const CALLS: Record<string, Call> = {
       const p = projectFor(c, c.args[0]);
       const from = str(c.args[1]);
       const to = str(c.args[2]);
-      if (!DAY.test(from) || !DAY.test(to)) refuse('Write dates like 2026-12-05.');
+      for (const d of [from, to]) checkDay(d, 'Write dates like 2026-12-05.');
       const rows = c.e.timesheets.filter(
         (t: Row) =>
           t['Project ID'] === p['Project ID'] &&
@@ -633,7 +642,7 @@ const CALLS: Record<string, Call> = {
       const p = projectFor(c, v['Project ID']);
       if (p.Status === 'Closed') refuse('This project is closed.');
       const day = str(v.Date);
-      if (!DAY.test(day)) refuse('Write the date like 2026-12-05.');
+      checkDay(day, 'Write the date like 2026-12-05.');
       const hours = n(v.Hours);
       if (!(hours > 0 && hours <= 24)) refuse('Hours must be a number above 0 and at most 24.');
       if (!str(v.Activity).trim()) refuse('Say what you worked on.');
