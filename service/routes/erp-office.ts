@@ -1,5 +1,5 @@
 import { readSeed, type Workspace } from '../db';
-import { EMAIL, str, type Area } from '../http';
+import { EMAIL, own, str, type Area } from '../http';
 import {
   audit,
   checkDay,
@@ -395,7 +395,7 @@ const CALLS: Record<string, Call> = {
     run: (c) => {
       const row = c.e.fx.find((f: Row) => f.Currency === c.args[0]);
       if (!row || row.Source !== 'Manual') refuse('That rate is not pinned.');
-      const live = at(c)[LIVE]?.[row.Currency];
+      const live = own(at(c)[LIVE] ?? {}, s(row.Currency));
       Object.assign(row, {
         'Rate To Base': typeof live === 'number' ? live : row['Rate To Base'],
         'Fetched At': new Date().toISOString(),

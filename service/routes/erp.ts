@@ -1,5 +1,17 @@
+import { randomBytes } from 'node:crypto';
+
 import { area, readSeed, type Workspace } from '../db';
-import { Fail, str, type Area, type Ctx, type RawReply } from '../http';
+import {
+  Fail,
+  JSON_BODY,
+  MB,
+  own,
+  str,
+  type Area,
+  type BodyLimit,
+  type Ctx,
+  type RawReply,
+} from '../http';
 import { productState, productsOf } from './products';
 
 type Row = Record<string, any>;
@@ -16,8 +28,16 @@ type ErpSeed = {
   [table: string]: any;
 };
 
+type Upload = { bytes: Buffer; type: string; name: string };
+
 export type Erp = ErpSeed & {
-  uploads: Record<string, { bytes: Buffer; type: string; name: string }>;
+  /** Submitted files' bytes, by file id. */
+  uploads: Map<string, Upload>;
+  /**
+   * The secret part of each stored document's address, by file or invoice id: the address is
+   * fetched without the session, so knowing it is the right to read the document.
+   */
+  addresses: Map<string, string>;
 };
 
 const seed = readSeed<Record<string, ErpSeed>>('erp.json');
@@ -139,7 +159,8 @@ export function erpOf(ws: Workspace): Erp {
       workflows: {},
       alerts: [],
       ...(given ?? {}),
-      uploads: {},
+      uploads: new Map(),
+      addresses: new Map(),
     };
     for (const t of ['projects', 'assignments', 'milestones', 'invoices', 'files', 'timesheets'])
       settle((e[t] ??= []));
@@ -165,11 +186,12 @@ export function personPart(me: Person) {
 }
 
 export function personOf(ctx: Ctx, e: Erp): Person {
-  const id = e.users[ctx.user.id];
+  const id = own(e.users, ctx.user.id);
   const row = e.people.find((p: Row) => p['Stakeholder ID'] === id);
   if (!row) throw new Fail(403, "You don't have a place in this workspace's ERP yet.");
   const category = s(row.Category);
-  return { ...row, id, category, division: s(row['Division ID']), perms: PERMS[category] ?? [] };
+  const perms = own(PERMS, category) ?? [];
+  return { ...row, id, category, division: s(row['Division ID']), perms };
 }
 
 function available(ctx: Ctx) {
@@ -250,9 +272,14 @@ const allocatedOf = (e: Erp, id: unknown) =>
     .filter((a: Row) => a['Stakeholder ID'] === id && yes(a.Active))
     .reduce((t: number, a: Row) => t + (n(a['Allocated Hours Per Week']) || 0), 0);
 
-const fileUrl = (ctx: Ctx, v: unknown) => {
+/** A row's document address: a stored one (written "@file/{id}") gets its secret address. */
+const fileUrl = (ctx: Ctx, e: Erp, v: unknown) => {
   const m = /^@file\/(.+)$/.exec(s(v));
-  return m ? `${ctx.origin}/api/mobile/erp/files/${encodeURIComponent(m[1])}` : v;
+  const doc = m ? documentOf(e, m[1]) : null;
+  if (!m || !doc) return v;
+  let token = e.addresses.get(m[1]);
+  if (!token) e.addresses.set(m[1], (token = randomBytes(24).toString('base64url')));
+  return `${ctx.origin}/api/mobile/erp/files/${token}/${encodeURIComponent(doc.name)}`;
 };
 
 /** The data set of one person: what their category and rights let them see. */
@@ -278,11 +305,11 @@ function dataOf(ctx: Ctx) {
   const files = e.files
     .filter(onProject)
     .filter((f: Row) => me.category !== 'Client' || yes(f['Client Visible']))
-    .map((f: Row) => ({ ...f, URL: fileUrl(ctx, f.URL) }));
+    .map((f: Row) => ({ ...f, URL: fileUrl(ctx, e, f.URL) }));
   const invoices = can('finance.view')
     ? e.invoices
         .filter(onProject)
-        .map((i: Row) => ({ ...i, 'PDF URL': fileUrl(ctx, i['PDF URL']) }))
+        .map((i: Row) => ({ ...i, 'PDF URL': fileUrl(ctx, e, i['PDF URL']) }))
     : [];
   const leads = can('lead.write') ? e.leads.filter(inDivision) : [];
   const accounts = can('account.write') ? e.accounts.filter(inDivision) : [];
@@ -390,7 +417,7 @@ function projectFor(c: CallCtx, id: unknown): Row {
 }
 
 function stagesOf(c: CallCtx, p: Row) {
-  const stages = c.e.workflows[s(p['Project Type'])] ?? [];
+  const stages = own(c.e.workflows, s(p['Project Type'])) ?? [];
   const at = stages.findIndex((st) => st.name === p['Workflow State']);
   return { stages, at };
 }
@@ -595,13 +622,11 @@ const CALLS: Record<string, Call> = {
       const data = str(v.base64);
       if (!data && !link) refuse('Attach a file or paste a link.');
       if (link && !/^https?:\/\//i.test(link)) refuse('Paste a link that starts with https://.');
+      const type = data ? storedType(v.mimeType) : '';
+      const bytes = Buffer.from(data, 'base64');
+      if (bytes.length > MAX_FILE_MB * MB) refuse(TOO_BIG, 413);
       const id = nextId(c.e.files, 'File ID', 'FILE');
-      if (data)
-        c.e.uploads[id] = {
-          bytes: Buffer.from(data, 'base64'),
-          type: str(v.mimeType) || 'application/octet-stream',
-          name: str(v['File Name']),
-        };
+      if (data) c.e.uploads.set(id, { bytes, type, name: str(v['File Name']) });
       c.e.files.push({
         'File ID': id,
         'Project ID': p['Project ID'],
@@ -737,8 +762,8 @@ const CALLS: Record<string, Call> = {
       if (['Closed-Won', 'Closed-Lost'].includes(lead.Stage)) refuse('This deal is closed.');
       const v = obj(c.args[1]);
       const type = str(v['Project Type']);
-      const stages = c.e.workflows[type];
-      if (!stages?.length) refuse('Choose a project type.');
+      const stages = own(c.e.workflows, type) ?? [];
+      if (!stages.length) refuse('Choose a project type.');
       const budget = n(v.Budget);
       if (!(budget >= 0)) refuse('Contract value must be a number.');
       const model = str(v['Billing Model']);
@@ -831,28 +856,139 @@ function pdf(title: string): Buffer {
   return Buffer.from(parts.join('\n'));
 }
 
-function serveFile(ctx: Ctx): RawReply {
-  const id = ctx.params.id;
-  for (const ws of ctx.db.workspaces) {
-    const e = erpOf(ws);
-    const up = e.uploads[id];
-    if (up) return { type: up.type, bytes: up.bytes };
-    const inv = e.invoices.find(
-      (i: Row) => i['Invoice ID'] === id && i['PDF URL'] === `@file/${id}`,
+// What a stored document may be, with the ending its download is named with: documents and
+// pictures only. Anything a browser would run (a page, an SVG, a script) is refused at upload.
+const STORED_TYPES = new Map([
+  ['application/pdf', '.pdf'],
+  ['image/png', '.png'],
+  ['image/jpeg', '.jpg'],
+  ['image/gif', '.gif'],
+  ['image/webp', '.webp'],
+  ['application/msword', '.doc'],
+  ['application/vnd.openxmlformats-officedocument.wordprocessingml.document', '.docx'],
+  ['application/vnd.ms-excel', '.xls'],
+  ['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', '.xlsx'],
+  ['application/vnd.ms-powerpoint', '.ppt'],
+  ['application/vnd.openxmlformats-officedocument.presentationml.presentation', '.pptx'],
+  ['application/vnd.oasis.opendocument.text', '.odt'],
+  ['application/vnd.oasis.opendocument.spreadsheet', '.ods'],
+  ['application/vnd.oasis.opendocument.presentation', '.odp'],
+]);
+
+const MAX_FILE_MB = 20;
+const TOO_BIG = `That file is too big. Use one under ${MAX_FILE_MB} MB.`;
+const FILE_CALL: BodyLimit = {
+  bytes: Math.ceil((MAX_FILE_MB * MB * 4) / 3) + 64 * 1024,
+  message: TOO_BIG,
+  long: ['base64'],
+};
+
+/** The type a file is stored with: one of the allowed ones, as the phone named it. */
+function storedType(given: unknown): string {
+  const type = str(given).split(';')[0].trim().toLowerCase();
+  if (!STORED_TYPES.has(type))
+    refuse(
+      "That kind of file can't be stored here. Upload a PDF, a picture (PNG, JPEG, GIF or WebP) or an office document (Word, Excel, PowerPoint or OpenDocument).",
+      415,
     );
-    if (inv) return { type: 'application/pdf', bytes: pdf(`Invoice ${id}`) };
-    const file = e.files.find((f: Row) => f['File ID'] === id && f.URL === `@file/${id}`);
-    if (file) return { type: 'application/pdf', bytes: pdf(s(file['File Name'])) };
+  return type;
+}
+
+/** A download name made of plain characters, ending as its type does. */
+function documentName(title: string, fallback: string, type: string): string {
+  const ending = STORED_TYPES.get(type) ?? '';
+  const stem =
+    title
+      .replace(/[^\w .-]+/g, '_')
+      .trim()
+      .slice(0, 80) || fallback;
+  return stem.toLowerCase().endsWith(ending) ? stem : stem + ending;
+}
+
+type Document = { type: string; bytes: Buffer; name: string };
+
+/** The document stored under a file or invoice id of this ERP, or null. */
+function documentOf(e: Erp, id: string): Document | null {
+  const up = e.uploads.get(id);
+  if (up) return { type: up.type, bytes: up.bytes, name: documentName(up.name, id, up.type) };
+  const inv = e.invoices.find((i: Row) => i['Invoice ID'] === id && i['PDF URL'] === `@file/${id}`);
+  if (inv) return { type: 'application/pdf', bytes: pdf(`Invoice ${id}`), name: `${id}.pdf` };
+  const file = e.files.find((f: Row) => f['File ID'] === id && f.URL === `@file/${id}`);
+  if (file) {
+    const title = s(file['File Name']);
+    return {
+      type: 'application/pdf',
+      bytes: pdf(title),
+      name: documentName(title, id, 'application/pdf'),
+    };
   }
-  return { status: 404, type: 'text/plain', bytes: Buffer.from('Not found.') };
+  return null;
+}
+
+// Served from the service's own origin, so never as a page: the type it was stored with, no
+// sniffing (set on every answer), a sandbox without scripts, and a download for all but what a
+// browser shows as a picture or a PDF.
+function served(doc: Document): RawReply {
+  const shown = doc.type === 'application/pdf' || doc.type.startsWith('image/');
+  return {
+    type: doc.type,
+    bytes: doc.bytes,
+    headers: {
+      'content-security-policy': "sandbox; default-src 'none'",
+      'content-disposition': `${shown ? 'inline' : 'attachment'}; filename="${doc.name}"`,
+      'cache-control': 'private, no-store',
+    },
+  };
+}
+
+const NOT_FOUND: RawReply = { status: 404, type: 'text/plain', bytes: Buffer.from('Not found.') };
+
+/** A document by the secret part of its address, whoever asks: the address is the right. */
+function serveByAddress(ctx: Ctx): RawReply {
+  const token = ctx.params.token;
+  for (const ws of ctx.db.workspaces) {
+    if (!Object.hasOwn(ws.data, 'erp')) continue;
+    const e = erpOf(ws);
+    for (const [id, t] of e.addresses)
+      if (t === token) {
+        const doc = documentOf(e, id);
+        return doc ? served(doc) : NOT_FOUND;
+      }
+  }
+  return NOT_FOUND;
+}
+
+/** A document by its id: a signed-in person's own workspace, and only what their data set shows. */
+function serveById(ctx: Ctx): RawReply {
+  const id = ctx.params.id;
+  const shown = dataOf(ctx);
+  const listed =
+    shown.files.some((f: Row) => f['File ID'] === id) ||
+    shown.invoices.some((i: Row) => i['Invoice ID'] === id);
+  const doc = listed ? documentOf(erpOf(ctx.workspace), id) : null;
+  return doc ? served(doc) : NOT_FOUND;
 }
 
 const erp: Area = {
   routes: [
     { method: 'GET', path: '/erp/data', handler: (ctx) => ({ result: dataOf(ctx) }) },
-    { method: 'POST', path: '/erp/call/:name', handler: runCall },
-    // Documents are fetched without the session, as the phone downloads another site's file.
-    { method: 'GET', path: '/erp/files/:id', handler: serveFile, raw: true, open: true },
+    {
+      method: 'POST',
+      path: '/erp/call/:name',
+      handler: runCall,
+      // A submitted file travels inside its call, in base64: a third larger than the file.
+      body: (params) => (params.name === 'api_submitFile' ? FILE_CALL : JSON_BODY),
+    },
+    // Fetched without the session, as the phone downloads another site's file.
+    {
+      method: 'GET',
+      path: '/erp/files/:token/:name',
+      handler: serveByAddress,
+      raw: true,
+      open: true,
+      secret: ['token'],
+    },
+    { method: 'GET', path: '/erp/files/:id', handler: serveById, raw: true },
   ],
   pages: {
     erp: (ctx) => {
