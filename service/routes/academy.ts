@@ -1,5 +1,15 @@
 import { area, isAdmin, memberOf, newId, reaches, readSeed, type Db, type Workspace } from '../db';
-import { Fail, str, type Area, type Ctx, type Handler, type WebPage } from '../http';
+import {
+  Fail,
+  fileBody,
+  JSON_BODY,
+  own,
+  str,
+  type Area,
+  type Ctx,
+  type Handler,
+  type WebPage,
+} from '../http';
 
 type Lesson = {
   id: string;
@@ -124,6 +134,8 @@ const MODELS = ['one_time', 'subscription', 'both', 'free'];
 
 // Pictures are drawn, not stored: any name under this prefix answers a card in the brand colour.
 const MEDIA = '/media/academy/';
+const OWN_MEDIA = /^\/media\/academy\/[\w.-]+$/;
+const PICTURE_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
 const media = (ctx: Ctx, url: string | null) =>
   url && url.startsWith('/') ? ctx.origin + url : (url ?? null);
 
@@ -517,6 +529,9 @@ const actions: Record<string, Handler> = {
     ] as const) {
       if (typeof b[key] !== 'string') continue;
       const url = b[key].startsWith(ctx.origin + MEDIA) ? b[key].slice(ctx.origin.length) : b[key];
+      // Shown as a picture to every learner: only a web address, or one of the uploads here.
+      if (url !== '' && !OWN_MEDIA.test(url) && !PICTURE_ADDRESS.test(url))
+        throw new Fail(400, 'Use a picture address that starts with https://, or upload one.');
       course[field] = url === '' ? null : url;
     }
     if (course.workspace && (b.visibility === 'public' || b.visibility === 'private'))
@@ -821,8 +836,9 @@ const VIDEO_HOST: WebPage = {
   prefix: true,
   method: 'PUT',
   handler: ({ req, res, url, db }) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
+    // Only its size is kept: a video is counted as it streams in, never held.
+    let size = 0;
+    req.on('data', (c: Buffer) => (size += c.length));
     req.on('end', () => {
       const upload = uploadsOf(db).find((u) => u.token === url.pathname.slice(UPLOAD.length));
       const reply = (status: number) => {
@@ -838,7 +854,7 @@ const VIDEO_HOST: WebPage = {
       if (!upload || upload.size !== undefined) return reply(404);
       Object.assign(upload, {
         headers: { ...req.headers },
-        size: Buffer.concat(chunks).length,
+        size,
         type: req.headers['content-type'],
       });
       if (db.extra[VIDEO_HOST_REFUSES]) return reply(403);
@@ -869,7 +885,7 @@ const academyArea: Area = {
       path: '/academy/page/:name',
       handler: (ctx) => {
         inAcademy(ctx);
-        const page = pages[ctx.params.name];
+        const page = own(pages, ctx.params.name);
         if (!page) throw new Fail(404, 'That academy page does not exist.');
         return page(ctx);
       },
@@ -877,9 +893,11 @@ const academyArea: Area = {
     {
       method: 'POST',
       path: '/academy/act/:name',
+      // A picture goes up in the body of its action.
+      body: (params) => (params.name === 'uploadImage' ? fileBody(3, 'picture') : JSON_BODY),
       handler: (ctx) => {
         inAcademy(ctx);
-        const action = actions[ctx.params.name];
+        const action = own(actions, ctx.params.name);
         if (!action) throw new Fail(404, 'That academy action does not exist.');
         ctx.body = ctx.body && typeof ctx.body === 'object' ? ctx.body : {};
         return action(ctx);
