@@ -7,6 +7,8 @@ import { Pressable, ScrollView, Text, type AlertButton } from 'react-native';
 import * as AssistantRoute from '@/app/(tabs)/assistant';
 import * as SettingsRoute from '@/app/assistant-settings';
 import { alert } from '@/core/alert';
+import { PopupBlocked } from '@/core/link-common';
+import * as links from '@/core/links';
 import { SessionContext, type Me } from '@/core/session-context';
 import { deferred, fakeService, type FakeRoute, type FakeService } from '@/test/fake-fetch';
 import { malformed } from '@/test/malformed';
@@ -255,6 +257,17 @@ describe('the personal assistant card', () => {
       expect(openURL).not.toHaveBeenCalled();
       expect(screen.getByText(failure)).toBeTruthy();
     }
+  });
+
+  it('a chat the browser kept from opening says so on the card', async () => {
+    jest.spyOn(links, 'openExternal').mockRejectedValueOnce(new PopupBlocked());
+    serve({ 'POST /assistant/link': { body: { url: 'https://t.me/RuvoBot?start=abc' } } });
+    await show('/assistant');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Relink WhatsApp' })));
+    expect(
+      screen.getByText('Your browser blocked the page. Allow pop-ups for this site and try again.'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Relink WhatsApp' })).toBeTruthy();
   });
 });
 
