@@ -151,8 +151,9 @@ function used(ws: Workspace, store: DomainStore, email: EmailStore): string[] {
 function overCap(ws: Workspace, store: DomainStore, domain: string): string | null {
   const inUse = used(ws, store, emailOf(ws));
   if (store.cap === null || inUse.includes(domain) || inUse.length < store.cap) return null;
-  const n = store.cap === 1 ? '1 domain' : `${store.cap} domains`;
-  return `Your plan includes ${n} and they're all in use. Upgrade your plan to add another.`;
+  const full =
+    store.cap === 1 ? "1 domain and it's in use" : `${store.cap} domains and they're all in use`;
+  return `Your plan includes ${full}. Upgrade your plan to add another.`;
 }
 
 /** Why a domain can't be registered to the workspace now, or null when it can. */
