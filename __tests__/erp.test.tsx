@@ -307,6 +307,37 @@ describe('ERP form', () => {
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
   });
 
+  it('opened by its address, waits for the data set and then builds the form from it', async () => {
+    probeForm();
+    const load = deferred();
+    await show('/erp/form?f=probe&id=P1', { 'GET /erp/data': load });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText(/This isn't in your view of the ERP any more/)).toBeNull();
+    await act(async () => load.resolve({ body: { result: DATA } }));
+    expect(screen.queryByText(/This isn't in your view of the ERP any more/)).toBeNull();
+    expect(screen.getByDisplayValue('10')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a record the loaded data set lacks', '/erp/form?f=probe&id=missing'],
+    ['an unknown form', '/erp/form?f=nope'],
+  ])('opened by its address for %s, refuses once the data set is in', async (_, url) => {
+    probeForm();
+    await show(url, { 'GET /erp/data': { body: { result: DATA } } });
+    expect(screen.getByText(/This isn't in your view of the ERP any more/)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('opened by its address while the data set fails to load, says why rather than refusing', async () => {
+    probeForm();
+    await show('/erp/form?f=probe&id=P1', {
+      'GET /erp/data': { status: 500, body: { error: 'The ERP is resting.' } },
+    });
+    expect(screen.getByText('The ERP is resting.')).toBeTruthy();
+    expect(screen.queryByText(/This isn't in your view of the ERP any more/)).toBeNull();
+  });
+
   it('names a required field left empty, shows a failure under the fields and keeps the values', async () => {
     const submit = probeForm(
       jest.fn(async (_values: unknown): Promise<unknown> =>

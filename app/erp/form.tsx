@@ -11,9 +11,10 @@ import {
   type ErpFormSpec,
   type Values,
 } from '@/lib/erp/forms';
+import type { ErpData } from '@/lib/erp/data';
 import { builderOf } from '@/lib/erp/registry';
 import { useErp } from '@/lib/erp/store';
-import { Button, Notice, Screen } from '@/ui/kit';
+import { Button, Loading, Notice, Screen } from '@/ui/kit';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
@@ -22,23 +23,39 @@ type Built = { spec: ErpFormSpec; p: Record<string, string>; workspaceId: string
 export default function ErpForm() {
   const raw = useLocalSearchParams<Record<string, string | string[]>>();
   const store = useErp();
-  const { data, act, call, workspaceId } = store;
-  // Built once, from the data set of the moment it opens; later loads change nothing here.
-  const [built] = useState<Built>(() => {
-    const builder = builderOf(raw.f);
-    if (!data || !builder) return null;
+  const { data, error, act, call, workspaceId } = store;
+  const builder = builderOf(raw.f);
+
+  const build = (d: ErpData): Built => {
+    if (!builder) return null;
     const p: Record<string, string> = {};
     for (const [k, v] of Object.entries(raw)) p[k] = Array.isArray(v) ? (v[0] ?? '') : v;
     try {
-      const spec = builder({ d: data, p, act, call });
+      const spec = builder({ d, p, act, call });
       return spec ? { spec, p, workspaceId } : null;
     } catch {
       return null;
     }
-  });
+  };
+  // Built once, from the first data set there is: at once when the store holds one, else when
+  // the load of a screen opened by its address brings it in. Later loads change nothing here.
+  const [built, setBuilt] = useState<Built | undefined>(() => (data ? build(data) : undefined));
   const [values, setValues] = useState<Values>(() => (built ? initial(built.spec.fields) : {}));
-  const { run, busy, error, setError } = useRunner();
+  if (built === undefined && data) {
+    const first = build(data);
+    setBuilt(first);
+    setValues(first ? initial(first.spec.fields) : {});
+  }
+  const { run, isBusy, error: failure, setError } = useRunner();
 
+  // Waiting for the data set: only then can the form say whether its record is in it.
+  if (built === undefined && builder)
+    return (
+      <Screen refreshing={store.refreshing} onRefresh={() => void store.reload(true)}>
+        <Stack.Screen options={{ title: '' }} />
+        {error ? <Notice>{error}</Notice> : <Loading />}
+      </Screen>
+    );
   // A form holds the ids of the workspace it was built in; after a switch it must never send.
   if (!built || !data || workspaceId !== built.workspaceId)
     return (
@@ -77,8 +94,8 @@ export default function ErpForm() {
       {spec.fields.map((f) => (
         <FieldFor key={f.k} field={f} value={values[f.k]} onChange={(v) => change(f.k, v)} />
       ))}
-      {error ? <Notice>{error}</Notice> : null}
-      <Button label={spec.ok} busy={busy === 'submit'} onPress={() => void send()} />
+      {failure ? <Notice>{failure}</Notice> : null}
+      <Button label={spec.ok} busy={isBusy('submit')} onPress={() => void send()} />
     </Screen>
   );
 }
