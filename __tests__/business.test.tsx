@@ -9,7 +9,7 @@ import { openInApp } from '@/core/links';
 import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
 import { malformed, type Variant } from '@/test/malformed';
 import { withSession } from '@/test/session';
-import { expectQuiet, expectSound } from '@/test/sound';
+import { expectSound } from '@/test/sound';
 import { color } from '@/ui/theme';
 
 jest.mock('@/core/alert', () => ({ alert: jest.fn() }));
@@ -130,10 +130,11 @@ describe('what the screen shows, by the verification record', () => {
   );
 
   it.each(malformed(page(VERIFIED).body).filter(blank))(
-    'an answer without its verification record (%s) shows nothing of its own',
+    'an answer without its verification record (%s) says so',
     async (_, answer) => {
       await show({ body: answer });
-      expectQuiet();
+      expectSound("The verification details didn't come through. Pull down to try again.");
+      expect(screen.queryByText('Verify your business')).toBeNull();
     },
   );
 });

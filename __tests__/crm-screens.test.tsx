@@ -388,14 +388,38 @@ describe('CRM screens under malformed answers', () => {
       ([n, a]) =>
         [`pipeline ${n}`, '/crm/reports', 'GET /crm/analytics/pipeline', a, /reply rate/] as const,
     ),
-    ...malformed(DRAFTS, 3).map(
-      ([n, a]) => [`drafts ${n}`, '/crm/review', 'GET /crm/drafts', a, null] as const,
+    ...[
+      ...malformed(DRAFTS, 3),
+      ['a count without its drafts', { count: 3, items: [] }] as const,
+    ].map(
+      ([n, a]) =>
+        [
+          `drafts ${n}`,
+          '/crm/review',
+          'GET /crm/drafts',
+          a,
+          /^(Nothing to review\. New drafts show up here\.|First|Second)$/,
+        ] as const,
     ),
-    ...malformed(SEQUENCES, 3).map(
-      ([n, a]) => [`sequences ${n}`, '/crm/sequences', 'GET /crm/sequences', a, null] as const,
+    ...[...malformed(SEQUENCES, 3), ['no rows', { can_edit: true, items: [] }] as const].map(
+      ([n, a]) =>
+        [
+          `sequences ${n}`,
+          '/crm/sequences',
+          'GET /crm/sequences',
+          a,
+          /leads? on it$|^No follow-up sequences yet\.$/,
+        ] as const,
     ),
-    ...malformed(TEMPLATES, 3).map(
-      ([n, a]) => [`template list ${n}`, '/crm/templates', 'GET /crm/templates', a, null] as const,
+    ...[...malformed(TEMPLATES, 3), ['no rows', { can_edit: true, items: [] }] as const].map(
+      ([n, a]) =>
+        [
+          `template list ${n}`,
+          '/crm/templates',
+          'GET /crm/templates',
+          a,
+          /^(First touch|Meeting recap|We miss you|No email templates yet\.)$/,
+        ] as const,
     ),
     ...malformed(TEMPLATES, 3).map(
       ([n, a]) =>

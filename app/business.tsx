@@ -27,6 +27,11 @@ export default function Business() {
       {error ? <Notice>{error}</Notice> : null}
       {loading ? <Loading /> : null}
       <SetupNotice setup={data?.setup} />
+      {data && !kyb ? (
+        <Notice tone="info">
+          The verification details didn&apos;t come through. Pull down to try again.
+        </Notice>
+      ) : null}
       {kyb && status ? (
         <>
           <Card tone={verified ? 'lime' : 'mist'}>

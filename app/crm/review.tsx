@@ -16,7 +16,8 @@ export default function Review() {
       <Stack.Screen options={{ title: 'Review queue' }} />
       {drafts.error ? <Notice>{drafts.error}</Notice> : null}
       {drafts.loading ? <Loading /> : null}
-      {drafts.data?.count === 0 ? (
+      {/* A count with no drafts to go with it still leaves nothing to review here. */}
+      {drafts.data && (drafts.data.count === 0 || drafts.data.items.length === 0) ? (
         <Text tone="muted">Nothing to review. New drafts show up here.</Text>
       ) : null}
       {drafts.data?.items.map((d) => (

@@ -86,6 +86,9 @@ export default function Sequences() {
           Only CRM admins switch sequences on or off.
         </Text>
       ) : null}
+      {data && data.items.length === 0 ? (
+        <Text tone="muted">No follow-up sequences yet.</Text>
+      ) : null}
       {data?.items.map((seq, i) => (
         <SequenceCard
           key={`${seq.def_id}-${i}`}

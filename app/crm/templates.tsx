@@ -23,6 +23,7 @@ export default function Templates() {
           Only CRM admins change templates.
         </Text>
       ) : null}
+      {data && data.items.length === 0 ? <Text tone="muted">No email templates yet.</Text> : null}
       {data
         ? byStage(data.items).map(([stage, group]) => (
             <Section key={stage} title={stage}>
