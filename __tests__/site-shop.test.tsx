@@ -318,6 +318,31 @@ describe('orders', () => {
     expect(posted('setOrderStatus')[1].body).toEqual({ id: 'o2', status: 'CANCELLED' });
   });
 
+  it("a second order's move goes out while the first runs; each stays busy until the reload", async () => {
+    const moved = deferred();
+    const second = { ...ORDER, id: 'o2', buyerName: 'Bayo Ade' };
+    await show('/site/s%2F1/orders', {
+      'GET /sites/s%2F1/page/orders': { body: { tab: 'todo', todo: 2, orders: [ORDER, second] } },
+      'POST /sites/s%2F1/act/setOrderStatus': moved,
+    });
+    const [first, other] = screen.getAllByRole('button', { name: 'Mark as sent' });
+    await act(async () => {
+      fireEvent.press(first);
+    });
+    expect(other).not.toBeBusy();
+    await act(async () => {
+      fireEvent.press(other);
+      fireEvent.press(first);
+    });
+    expect(posted('setOrderStatus').map((c) => c.body.id)).toEqual(['o1', 'o2']);
+    const reload = deferred();
+    service.routes['GET /sites/s%2F1/page/orders'] = reload;
+    await act(async () => moved.resolve({ body: {} }));
+    for (const b of screen.getAllByRole('button', { name: 'Mark as sent' })) expect(b).toBeBusy();
+    await act(async () => reload.resolve({ body: { tab: 'todo', todo: 0, orders: [] } }));
+    expect(posted('setOrderStatus')).toHaveLength(2);
+  });
+
   it('after a tab change shows the spinner and no orders until that tab answers', async () => {
     await show('/site/s1/orders', {
       'GET /sites/s1/page/orders': { body: { tab: 'todo', todo: 0, orders: [ORDER] } },

@@ -497,6 +497,38 @@ describe('subscribers', () => {
     ]);
   });
 
+  it.each([
+    ['Next 50', 0, 1],
+    ['Back', 2, 1],
+  ])(
+    '%s pressed twice while the page loads asks for the page next to the one shown, once',
+    async (button, from, to) => {
+      const held = deferred();
+      let holding = false;
+      await show('/site/s1/subscribers', {
+        'GET /sites/s1/page/subscribers': (call: { path: string }) => {
+          const page = Number(/page=(\d+)/.exec(call.path)?.[1] ?? 0);
+          return holding && page === to ? held.promise : { body: SUBS(page, true) };
+        },
+      });
+      for (let p = 0; p < from; p++) await press('Next 50');
+      holding = true;
+      const before = service.calls.length;
+      await act(async () => {
+        fireEvent.press(screen.getByRole('button', { name: button }));
+        fireEvent.press(screen.getByRole('button', { name: button }));
+      });
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: button })));
+      expect(service.calls.slice(before).map((c) => c.path.split('?')[1])).toEqual([
+        `filter=active&page=${to}`,
+      ]);
+      expect(screen.getByRole('button', { name: button })).toBeBusy();
+      await act(async () => held.resolve({ body: SUBS(to, true) }));
+      expect(screen.getByText(`a${to}@b.ng`)).toBeTruthy();
+      expect(screen.getByRole('button', { name: button })).not.toBeBusy();
+    },
+  );
+
   it('removes a subscriber only after asking', async () => {
     await show('/site/s1/subscribers', {
       'GET /sites/s1/page/subscribers': { body: SUBS(0, false) },

@@ -17,6 +17,8 @@ export type LoadState<T> = {
   data: T | null;
   error: string | null;
   loading: boolean;
+  /** True while a plain load is under way, data shown or not: a new page or filter on its way. */
+  fetching: boolean;
   refreshing: boolean;
   reload: () => Promise<void>;
   setData: Dispatch<SetStateAction<T | null>>;
@@ -118,6 +120,7 @@ export function useLoad<T = any>(path: string | null, read?: Reader<T>): LoadSta
     error: error && error.workspaceId === workspaceId ? error.text : null,
     // Also true in the frames between a workspace switch and the start of its load.
     loading: path !== null && data === null && (busy || held.workspaceId !== workspaceId),
+    fetching: path !== null && busy,
     refreshing: refreshing && path !== null,
     reload,
     setData,

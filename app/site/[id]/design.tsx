@@ -52,12 +52,15 @@ export default function DesignScreen() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = param(params.id);
   const { data, error, loading, refreshing, reload } = useSitePage(id, 'design', {}, readDesign);
-  const runner = useSiteAct(id);
+  const shop = data?.kind === 'shop';
+  // A change reloads the design before its control is free again; a page started from a
+  // template for a website opens its own editor instead.
+  const runner = useSiteAct(id, (answer, key) =>
+    key === 'template' && !shop && text(answer.id) ? undefined : reload(),
+  );
   const uploads = useUploads(id, runner);
   const [form, setForm] = useFilled<DesignRecord, Form>(data, BLANK, fill);
   const [template, setTemplate] = useState<SiteTemplate | null>(null);
-
-  const shop = data?.kind === 'shop';
 
   const save = async () => {
     if (!data) return;
@@ -65,7 +68,7 @@ export default function DesignScreen() {
       ...(data.superAdmin ? { siteName: form.siteName, logoUrl: form.logoUrl } : {}),
       ...(data.home ? { colours: form.colours } : {}),
     };
-    if (await runner.run('saveDesign', body)) void reload();
+    await runner.run('saveDesign', body);
   };
 
   const start = async () => {
@@ -74,8 +77,7 @@ export default function DesignScreen() {
     if (!answer) return;
     setTemplate(null);
     const pid = text(answer.id);
-    if (shop || !pid) void reload();
-    else router.push({ pathname: '/site/[id]/page', params: { id, pid } } as never);
+    if (!shop && pid) router.push({ pathname: '/site/[id]/page', params: { id, pid } } as never);
   };
 
   return (
@@ -102,7 +104,7 @@ export default function DesignScreen() {
                   tone="white"
                   icon="image-outline"
                   label={form.logoUrl ? 'Change logo' : 'Add a logo'}
-                  busy={uploads.busy === 'logo'}
+                  busy={uploads.isBusy('logo')}
                   onPress={() =>
                     void uploads.upload('logo', "The logo didn't upload: ", (photo) =>
                       setForm((f) => ({ ...f, logoUrl: photo.url })),
@@ -156,7 +158,7 @@ export default function DesignScreen() {
             <Button
               label="Save"
               disabled={uploads.busy !== null}
-              busy={runner.busy === 'saveDesign'}
+              busy={runner.isBusy('saveDesign')}
               onPress={() => void save()}
             />
           ) : null}
@@ -190,7 +192,7 @@ export default function DesignScreen() {
               tone="white"
               label={shop ? 'Use this design' : 'Start a page from it'}
               disabled={!template}
-              busy={runner.busy === 'template'}
+              busy={runner.isBusy('template')}
               onPress={() => void start()}
             />
           </Section>

@@ -45,7 +45,13 @@ export default function EventEdit() {
     { id: eid ?? 'new' },
     readEvent,
   );
-  const runner = useSiteAct(id);
+  // A save reloads the event before its button is free again, unless the event is new: then its
+  // id goes into the route and that event loads. A deletion leaves the screen.
+  const runner = useSiteAct(id, (answer, key) => {
+    if (key === 'deleteEvent') return;
+    if (key === 'saveEvent' && item.saved(item.target(), answer)) return;
+    return reload();
+  });
   const uploads = useUploads(id, runner);
   const [form, setForm] = useFilled<SiteEvent, EventForm>(data, NEW_EVENT, fill);
 
@@ -64,8 +70,7 @@ export default function EventEdit() {
       runner.setError(DATES_TEXT);
       return;
     }
-    const answer = await runner.run('saveEvent', body);
-    if (answer && !item.saved(target, answer)) void reload();
+    await runner.run('saveEvent', body);
   };
 
   const remove = () =>
@@ -98,7 +103,7 @@ export default function EventEdit() {
               tone="white"
               icon="image-outline"
               label={form.cover ? 'Change photo' : 'Add a cover photo'}
-              busy={uploads.busy === 'cover'}
+              busy={uploads.isBusy('cover')}
               onPress={() =>
                 void uploads.upload('cover', "The photo didn't upload: ", (p) =>
                   put('cover', p.url),
@@ -255,7 +260,7 @@ export default function EventEdit() {
           <Button
             label="Save"
             disabled={uploads.busy !== null || form.title.trim().length < 2}
-            busy={runner.busy === 'saveEvent'}
+            busy={runner.isBusy('saveEvent')}
             onPress={() => void save()}
           />
           <ViewOnSite url={url} onBlocked={runner.setError} />
@@ -263,7 +268,7 @@ export default function EventEdit() {
             <Button
               tone="white"
               label="Delete event"
-              busy={runner.busy === 'deleteEvent'}
+              busy={runner.isBusy('deleteEvent')}
               onPress={remove}
             />
           ) : null}

@@ -30,11 +30,9 @@ export default function OrderScreen() {
     { id: oid },
     readOrderPage,
   );
-  const runner = useSiteAct(id);
+  const runner = useSiteAct(id, reload);
 
-  const send = async (status: string) => {
-    if (await runner.run('setOrderStatus', { id: oid, status }, status)) void reload();
-  };
+  const send = (status: string) => runner.run('setOrderStatus', { id: oid, status }, status);
   const offer = data ? moveFor(data) : null;
   const onMove = () => {
     if (!offer) return;
@@ -69,7 +67,7 @@ export default function OrderScreen() {
             <Button
               tone={offer.tone}
               label={offer.label}
-              busy={runner.busy === offer.to}
+              busy={runner.isBusy(offer.to)}
               onPress={onMove}
             />
           ) : null}

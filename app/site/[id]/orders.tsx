@@ -23,14 +23,12 @@ export default function OrdersScreen() {
     { tab },
     readOrders,
   );
-  const runner = useSiteAct(id);
+  const runner = useSiteAct(id, reload);
 
   const details = (oid: string) =>
     router.push({ pathname: '/site/[id]/order', params: { id, oid } } as never);
-  const move = async (order: ShopOrder, to: string) => {
-    if (await runner.run('setOrderStatus', { id: order.id, status: to }, order.id + to))
-      void reload();
-  };
+  const move = (order: ShopOrder, to: string) =>
+    runner.run('setOrderStatus', { id: order.id, status: to }, order.id + to);
 
   // The record held may be the last tab's until the chosen one's answer lands.
   const current = data && data.tab === tab ? data : null;
@@ -81,7 +79,7 @@ export default function OrdersScreen() {
                   small
                   tone={offer.tone}
                   label={offer.label}
-                  busy={runner.busy === order.id + offer.to}
+                  busy={runner.isBusy(order.id + offer.to)}
                   onPress={() => void move(order, offer.to)}
                 />
               ) : null}

@@ -23,7 +23,8 @@ export default function PageEdit() {
   const id = param(params.id);
   const pid = param(params.pid);
   const { data, error, loading, reload } = useSitePage(id, 'page', { id: pid }, readLandingPage);
-  const runner = useSiteAct(id);
+  // A change reloads the page before its control is free again; a deletion leaves instead.
+  const runner = useSiteAct(id, (_, key) => (key === 'deletePage' ? undefined : reload()));
   const uploads = useUploads(id, runner);
   const [form, setForm] = useFilled<LandingPage, Form>(data, BLANK, fill);
 
@@ -48,9 +49,8 @@ export default function PageEdit() {
       ...Object.fromEntries(SECTION_KEYS.map((k) => [k, records?.[k] ?? {}])),
     };
   };
-  const send = async (name: string, payload: Record<string, unknown>, key: string) => {
-    if (await runner.run(name, payload, key)) void reload();
-  };
+  const send = (name: string, payload: Record<string, unknown>, key: string) =>
+    runner.run(name, payload, key);
   const remove = () =>
     confirm(
       'Delete this page?',
@@ -97,7 +97,7 @@ export default function PageEdit() {
               key={spec.key}
               spec={spec}
               record={form.records![spec.key]}
-              uploading={uploads.busy === spec.key}
+              uploading={uploads.isBusy(spec.key)}
               onField={(key, value) => putField(spec.key, key, value)}
               onPhoto={() => addPhoto(spec.key)}
             />
@@ -106,14 +106,14 @@ export default function PageEdit() {
           <Button
             label="Save"
             disabled={uploading}
-            busy={runner.busy === 'save'}
+            busy={runner.isBusy('save')}
             onPress={() => void send('savePage', body(), 'save')}
           />
           <Button
             tone="white"
             label={published ? 'Unpublish' : 'Save and publish'}
             disabled={uploading}
-            busy={runner.busy === 'publish'}
+            busy={runner.isBusy('publish')}
             onPress={() => void send('savePage', { ...body(), publish: !published }, 'publish')}
           />
           {published ? (
@@ -132,7 +132,7 @@ export default function PageEdit() {
           <Button
             tone="white"
             label="Delete page"
-            busy={runner.busy === 'deletePage'}
+            busy={runner.isBusy('deletePage')}
             onPress={remove}
           />
         </>

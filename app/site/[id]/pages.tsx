@@ -15,7 +15,8 @@ export default function Pages() {
   const params = useLocalSearchParams<{ id: string }>();
   const id = param(params.id);
   const { data, error, loading, refreshing, reload } = useSitePage(id, 'pages', {}, readPages);
-  const runner = useSiteAct(id);
+  // A new page opens its own editor; without an id the list shows it after its reload.
+  const runner = useSiteAct(id, (answer) => (text(answer.id) ? undefined : reload()));
   const [template, setTemplate] = useState<SiteTemplate | null>(null);
   const [title, setTitle] = useState('');
 
@@ -30,7 +31,6 @@ export default function Pages() {
     setTitle('');
     const pid = text(answer.id);
     if (pid) openPage(pid);
-    else void reload();
   };
 
   return (
@@ -90,7 +90,7 @@ export default function Pages() {
           <Button
             label="Create page"
             disabled={!template}
-            busy={runner.busy === 'createPage'}
+            busy={runner.isBusy('createPage')}
             onPress={() => void create()}
           />
         </Section>

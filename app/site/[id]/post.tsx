@@ -28,7 +28,13 @@ export default function PostEdit() {
   const item = useItemId(params.pid, 'pid');
   const pid = item.id;
   const { data, error, loading, reload } = useSitePage(id, 'post', { id: pid ?? 'new' }, readPost);
-  const runner = useSiteAct(id);
+  // A save reloads the story before its button is free again, unless the story is new: then its
+  // id goes into the route and that story loads. A deletion leaves the screen.
+  const runner = useSiteAct(id, (answer, key) => {
+    if (key === 'deletePost') return;
+    if (key === 'savePost' && item.saved(item.target(), answer)) return;
+    return reload();
+  });
   const uploads = useUploads(id, runner);
   const [form, setForm] = useFilled<SitePost, PostForm>(data, BLANK_POST, fill);
   const put = <K extends keyof PostForm>(key: K, value: PostForm[K]) =>
@@ -36,10 +42,7 @@ export default function PostEdit() {
 
   const save = async () => {
     if (!data) return;
-    const target = item.target();
-    const answer = await runner.run('savePost', postBody(form, data, target));
-    if (!answer) return;
-    if (!item.saved(target, answer)) void reload();
+    await runner.run('savePost', postBody(form, data, item.target()));
   };
 
   const remove = () =>
@@ -147,7 +150,7 @@ export default function PostEdit() {
           <Button
             label={!pid && form.published ? 'Publish' : 'Save'}
             disabled={uploading || form.title.trim().length < 3}
-            busy={runner.busy === 'savePost'}
+            busy={runner.isBusy('savePost')}
             onPress={() => void save()}
           />
           <ViewOnSite url={url} onBlocked={runner.setError} />
@@ -155,7 +158,7 @@ export default function PostEdit() {
             <Button
               tone="white"
               label="Delete story"
-              busy={runner.busy === 'deletePost'}
+              busy={runner.isBusy('deletePost')}
               onPress={remove}
             />
           ) : null}

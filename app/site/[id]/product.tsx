@@ -309,14 +309,14 @@ export default function ProductEdit() {
           <Button
             label="Save"
             disabled={!!uploads.busy || form.name.trim() === ''}
-            busy={runner.busy === 'saveProduct'}
+            busy={runner.isBusy('saveProduct')}
             onPress={() => void save()}
           />
           {!isNew ? (
             <Button
               tone="white"
               label="Delete product"
-              busy={runner.busy === 'deleteProduct'}
+              busy={runner.isBusy('deleteProduct')}
               onPress={remove}
             />
           ) : null}

@@ -73,7 +73,7 @@ export default function ShopSettingsScreen() {
             onChangeText={(v) => put('alertEmail', v)}
           />
           <Messages error={runner.error} message={runner.message} />
-          <Button label="Save" busy={runner.busy === 'saveShopSettings'} onPress={save} />
+          <Button label="Save" busy={runner.isBusy('saveShopSettings')} onPress={save} />
         </Section>
       ) : null}
     </Screen>

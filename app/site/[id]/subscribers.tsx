@@ -21,13 +21,14 @@ export default function SubscribersScreen() {
   const id = param(params.id);
   const [filter, setFilter] = useState<string>('active');
   const [page, setPage] = useState(0);
-  const { data, error, loading, refreshing, reload } = useSitePage(
+  const [turn, setTurn] = useState<'next' | 'back'>('next');
+  const { data, error, loading, fetching, refreshing, reload } = useSitePage(
     id,
     'subscribers',
     { filter, page: String(page) },
     readSubscribers,
   );
-  const runner = useSiteAct(id);
+  const runner = useSiteAct(id, reload);
 
   const choose = (next: string) => {
     setFilter(next);
@@ -38,11 +39,15 @@ export default function SubscribersScreen() {
       'Remove this subscriber?',
       `${s.email} comes off your list.`,
       'Remove',
-      () =>
-        void runner.run('deleteSubscriber', { id: s.id }).then((done) => {
-          if (done) void reload();
-        }),
+      () => void runner.run('deleteSubscriber', { id: s.id }),
     );
+  // The page after (or before) the one shown, not the one last asked for: a second press while
+  // that page loads asks for the same page again, which loads nothing new.
+  const turnTo = (to: 'next' | 'back') => {
+    if (!data) return;
+    setTurn(to);
+    setPage(to === 'next' ? data.page + 1 : Math.max(0, data.page - 1));
+  };
 
   return (
     <Screen refreshing={refreshing} onRefresh={reload}>
@@ -70,10 +75,22 @@ export default function SubscribersScreen() {
       {data && (data.page > 0 || data.more) ? (
         <View style={styles.pager}>
           {data.more ? (
-            <Button tone="white" label="Next 50" onPress={() => setPage((p) => p + 1)} />
+            <Button
+              tone="white"
+              label="Next 50"
+              busy={fetching && turn === 'next'}
+              disabled={fetching && turn !== 'next'}
+              onPress={() => turnTo('next')}
+            />
           ) : null}
           {data.page > 0 ? (
-            <Button tone="white" label="Back" onPress={() => setPage((p) => Math.max(0, p - 1))} />
+            <Button
+              tone="white"
+              label="Back"
+              busy={fetching && turn === 'back'}
+              disabled={fetching && turn !== 'back'}
+              onPress={() => turnTo('back')}
+            />
           ) : null}
         </View>
       ) : null}
