@@ -481,6 +481,30 @@ describe('storefront', () => {
     expect(service.sent('GET /page/store')).toHaveLength(1);
   });
 
+  it('forgets "… has a shop now" once the shop is taken off again', async () => {
+    let onSite = false;
+    const bare = { ...STORE, onSite: undefined, websites: [{ id: 'site_j', name: 'Journal' }] };
+    await show('/store', {
+      'GET /page/store': () => ({ body: onSite ? STORE : bare }),
+      'POST /act/shopOnWebsite': () => {
+        onSite = true;
+        return { body: { message: 'Journal has a shop now.' } };
+      },
+      'POST /act/shopOffWebsite': () => {
+        onSite = false;
+        return { body: {} };
+      },
+    });
+    await press('Website');
+    await press('Journal');
+    await press('Add the shop');
+    expect(screen.getByText('Journal has a shop now.')).toBeTruthy();
+    await press('Take the shop off the website');
+    await answerAlert('Take it off');
+    expect(screen.getByText('Open a shop')).toBeTruthy();
+    expect(screen.queryByText('Journal has a shop now.')).toBeNull();
+  });
+
   it('a second confirmation while the first is on its way sends nothing more', async () => {
     const off = deferred();
     await show('/store', { 'GET /page/store': { body: STORE }, 'POST /act/shopOffWebsite': off });

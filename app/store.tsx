@@ -42,7 +42,11 @@ function Store() {
       quiet
         .run('shopOffWebsite', () => act('shopOffWebsite'))
         .then((done) => {
-          if (done) void reload();
+          if (!done) return;
+          // What the last action said ("… has a shop now") is about a shop that is gone.
+          runner.setMessage(null);
+          runner.setError(null);
+          void reload();
         }),
     );
 
