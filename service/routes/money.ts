@@ -11,7 +11,7 @@ import {
   type Db,
   type Workspace,
 } from '../db';
-import { Fail, type Area, type Ctx, type RawReply } from '../http';
+import { Fail, own, type Area, type Ctx, type RawReply } from '../http';
 
 export type Line = {
   id: string;
@@ -310,7 +310,7 @@ function actOnRun(ctx: Ctx) {
   if (action === 'reject' && !String(reason ?? '').trim())
     return { error: "Say why you're rejecting it." };
   const key = codeKey(ctx, run.id, action);
-  const sent = codes(ctx.db)[key];
+  const sent = own(codes(ctx.db), key);
   if (sent && sent.expires >= Date.now() && String(code ?? '') !== sent.code) {
     sent.wrong += 1;
     if (sent.wrong >= MAX_WRONG_CODES) {
