@@ -1,7 +1,9 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { AlertButton } from 'react-native';
+import { Text, type AlertButton } from 'react-native';
+import { ScreenStackHeaderConfig } from 'react-native-screens';
 
+import * as CourseRoute from '@/app/academy/course';
 import * as GradebookRoute from '@/app/academy/gradebook';
 import * as LearnersRoute from '@/app/academy/learners';
 import * as LessonRoute from '@/app/academy/lesson';
@@ -118,6 +120,8 @@ const ASSIGNMENT = lessonPage(
 
 const ROUTES = {
   _layout: () => <Stack />,
+  'academy/index': () => <Text>Academy home</Text>,
+  'academy/course': CourseRoute,
   'academy/lesson': LessonRoute,
   'academy/learners': LearnersRoute,
   'academy/gradebook': GradebookRoute,
@@ -136,6 +140,36 @@ const openLesson = (page: unknown, acts: Record<string, unknown> = {}) =>
 const sent = (name: string) => service.sent(`POST /academy/act/${name}`).map((c) => c.body);
 const pressed = (label: string) =>
   act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+
+describe('academy screens opened without their id', () => {
+  it.each([
+    [
+      '/academy/course',
+      'Course',
+      'No course was named in this address. Open one from the academy.',
+    ],
+    ['/academy/lesson', 'Lesson', 'No lesson was named in this address. Open one from its course.'],
+    [
+      '/academy/gradebook',
+      'Gradebook',
+      'No course was named in this address. Open its gradebook from the course.',
+    ],
+  ])('%s says what is missing under its title, with the way back', async (url, title, text) => {
+    service = fakeService({});
+    const view = renderRouter(ROUTES, { initialUrl: url, wrapper: withSession() });
+    await act(async () => {});
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    const titles = screen
+      .UNSAFE_queryAllByType(ScreenStackHeaderConfig)
+      .map((h) => h.props.title as string);
+    expect(titles).toContain(title);
+    expect(service.calls).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Back to the academy' }));
+    await act(async () => {});
+    expect(view.getPathname()).toBe('/academy');
+  });
+});
 
 describe('lesson editor', () => {
   it('picking Video shows the Video section at once; the save says "Lesson saved." whatever the answer', async () => {

@@ -31,6 +31,11 @@ import { space } from '@/ui/theme';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
+const NO_COURSE = {
+  title: 'Course',
+  text: 'No course was named in this address. Open one from the academy.',
+};
+
 const same = (s: string) => s;
 
 export default function CourseScreen() {
@@ -137,7 +142,11 @@ export default function CourseScreen() {
   const delivery = DELIVERY_FORMATS.find((d) => d.id === form?.delivery) ?? DELIVERY_FORMATS[0];
 
   return (
-    <AcademyFrame page={page} title={data ? data.course.title : null}>
+    <AcademyFrame
+      page={page}
+      title={data ? data.course.title : null}
+      missing={id === null ? NO_COURSE : null}
+    >
       {data && form && status ? (
         <>
           <Messages error={runner.error} message={runner.message} />

@@ -12,13 +12,18 @@ import { space } from '@/ui/theme';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
+const NO_COURSE = {
+  title: 'Gradebook',
+  text: 'No course was named in this address. Open its gradebook from the course.',
+};
+
 export default function GradebookScreen() {
   const id = routeId(useLocalSearchParams<{ id: string }>().id);
   const page = useAcademy('gradebook', id, readGradebook);
   const data = page.data;
 
   return (
-    <AcademyFrame page={page} title="Gradebook">
+    <AcademyFrame page={page} title="Gradebook" missing={id === null ? NO_COURSE : null}>
       {data ? (
         <Section
           title={data.title}

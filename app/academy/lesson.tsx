@@ -27,6 +27,11 @@ import { color, space } from '@/ui/theme';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
+const NO_LESSON = {
+  title: 'Lesson',
+  text: 'No lesson was named in this address. Open one from its course.',
+};
+
 export default function LessonScreen() {
   const id = routeId(useLocalSearchParams<{ id: string }>().id);
   const page = useAcademy('lesson', id, readLessonPage);
@@ -95,7 +100,11 @@ export default function LessonScreen() {
   const transcript = lesson?.videoStatus === 'ready' ? transcriptLine(lesson) : null;
 
   return (
-    <AcademyFrame page={page} title={data ? data.lesson.title : null}>
+    <AcademyFrame
+      page={page}
+      title={data ? data.lesson.title : null}
+      missing={id === null ? NO_LESSON : null}
+    >
       {data && lesson && form ? (
         <>
           <Pressable

@@ -4,8 +4,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { LoadState } from '@/core/load';
+import { Gone } from '@/ui/Gone';
 import { Loading, Notice, Screen, type IconName } from '@/ui/kit';
 import { color } from '@/ui/theme';
+
+/** What a screen opened without its id says in place of the record, under its own title. */
+export type Missing = { title: string; text: string };
 
 /**
  * The frame of every academy screen: the error alone until the first record arrives, then the
@@ -16,13 +20,23 @@ export function AcademyFrame<T>({
   page,
   title,
   titleOnError,
+  missing,
   children,
 }: {
   page: LoadState<T>;
   title: string | null;
   titleOnError?: boolean;
+  /** Set when the address names no record to load, so none is coming. */
+  missing?: Missing | null;
   children?: ReactNode;
 }) {
+  if (missing)
+    return (
+      <Screen>
+        <Stack.Screen options={{ title: missing.title }} />
+        <Gone text={missing.text} back="Back to the academy" to="/academy" />
+      </Screen>
+    );
   const { data, error, refreshing, reload } = page;
   const titled = title !== null && (data !== null || (titleOnError && error !== null));
   return (
