@@ -106,3 +106,23 @@ describe('Money tab under a malformed answer', () => {
     expectSound('Balance');
   });
 });
+
+describe('Money tab for a member it shows nothing to', () => {
+  it.each([[[]], [['/app/invoices', '/app/erp']]])(
+    'tabs %j: says so instead of an empty screen, and loads nothing',
+    async (tabs) => {
+      await show(tabs);
+      expectSound('Nothing here for you yet');
+      expect(
+        screen.getByText('An owner or admin decides who sees the account and its money tools.'),
+      ).toBeTruthy();
+      expect(service.calls).toEqual([]);
+    },
+  );
+
+  it('a member with one tool sees the tool, not the empty state', async () => {
+    await show(['/app/people']);
+    expect(screen.getByRole('button', { name: 'People' })).toBeTruthy();
+    expect(screen.queryByText('Nothing here for you yet')).toBeNull();
+  });
+});

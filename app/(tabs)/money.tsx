@@ -13,8 +13,9 @@ export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 export default function MoneyScreen() {
   const me = useMe();
-  const { data, error, loading, refreshing, reload } = useMoney(me.tabs.includes('/app/money'));
   const tools = allowed(MONEY_TOOLS, me.tabs);
+  const account = me.tabs.includes('/app/money');
+  const { data, error, loading, refreshing, reload } = useMoney(account);
 
   return (
     <Screen refreshing={refreshing} onRefresh={reload}>
@@ -46,6 +47,12 @@ export default function MoneyScreen() {
             </Text>
           )}
         </Card>
+      ) : null}
+      {!account && tools.length === 0 ? (
+        <Empty
+          title="Nothing here for you yet"
+          body="An owner or admin decides who sees the account and its money tools."
+        />
       ) : null}
       {tools.length ? (
         <View>
