@@ -10,7 +10,7 @@ import * as ProjectsRoute from '@/app/erp/projects';
 import * as TimeRoute from '@/app/erp/time';
 import { alert } from '@/core/alert';
 import { pickDocument, readBase64 } from '@/core/files';
-import { fakeService, type FakeService } from '@/test/fake-fetch';
+import { deferred, fakeService, type FakeService } from '@/test/fake-fetch';
 import { malformed } from '@/test/malformed';
 import { fakeSession, withSession } from '@/test/session';
 import { expectSound } from '@/test/sound';
@@ -292,6 +292,36 @@ describe('ERP lists', () => {
     expect(screen.getByText('5 h · Mock-ups')).toBeTruthy();
     expect(screen.getAllByText('2 h · Review')).toHaveLength(1);
     expect(screen.getAllByRole('button', { name: 'Approve' })).toHaveLength(1);
+  });
+
+  it("a second entry's approval goes out while the first runs; each stays busy until the reload", async () => {
+    const third = {
+      ...DATA.timesheets[0],
+      'Timesheet ID': 'T3',
+      'Stakeholder ID': 'S3',
+      Activity: 'Testing',
+    };
+    const data = { ...DATA, timesheets: [...DATA.timesheets, third] };
+    const approved = deferred();
+    await show('/erp/time', data, { 'POST /erp/call/api_reviewTimesheet': approved });
+    const [first, second] = screen.getAllByRole('button', { name: 'Approve' });
+    await act(async () => {
+      fireEvent.press(first);
+    });
+    await act(async () => {
+      fireEvent.press(second);
+      fireEvent.press(first);
+    });
+    expect(calls('api_reviewTimesheet')).toEqual([
+      ['T1', 'Approved', ''],
+      ['T3', 'Approved', ''],
+    ]);
+    const reload = deferred();
+    service.routes['GET /erp/data'] = reload;
+    await act(async () => approved.resolve({ body: { result: { message: 'Hours approved.' } } }));
+    for (const b of screen.getAllByRole('button', { name: 'Approve' })) expect(b).toBeBusy();
+    await act(async () => reload.resolve({ body: { result: data } }));
+    for (const b of screen.getAllByRole('button', { name: 'Approve' })) expect(b).not.toBeBusy();
   });
 
   it('opens the pipeline on the first stage with leads and adds their values as they stand', async () => {

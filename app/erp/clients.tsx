@@ -7,7 +7,7 @@ import { has, str } from '@/lib/erp/values';
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 export default function Clients() {
-  const { run, busy } = useRun();
+  const { run, isBusy } = useRun();
   return (
     <ErpScreen title="Clients">
       {(d) => {
@@ -63,7 +63,7 @@ export default function Clients() {
                               small
                               tone="white"
                               label="Invite to portal"
-                              busy={busy === contact}
+                              busy={isBusy(contact)}
                               onPress={() => void run(contact, 'api_invitePortalUser', contact)}
                             />
                           ) : null

@@ -47,7 +47,7 @@ export default function Grant() {
 }
 
 function Opportunity({ d, g }: { d: ErpData; g: Row }) {
-  const { run, busy } = useRun();
+  const { run, isBusy } = useRun();
   const { openOutside } = useOutside();
   const id = str(g['Grant ID']);
   const status = str(g.Status);
@@ -131,7 +131,7 @@ function Opportunity({ d, g }: { d: ErpData; g: Row }) {
           <Button
             tone="white"
             label="Take ownership"
-            busy={busy === 'own'}
+            busy={isBusy('own')}
             onPress={() => void run('own', 'api_assignGrant', id, d.me.id)}
           />
         ) : null}
@@ -150,7 +150,7 @@ function Opportunity({ d, g }: { d: ErpData; g: Row }) {
         {outcome ? (
           <Button
             label="Record as won"
-            busy={busy === 'won'}
+            busy={isBusy('won')}
             onPress={() => void run('won', 'api_recordGrantOutcome', id, 'Won', '')}
           />
         ) : null}

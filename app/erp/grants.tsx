@@ -96,7 +96,7 @@ function figures(d: ErpData): Figure[] {
 
 function Register({ d }: { d: ErpData }) {
   const { workspaceId, call } = useErp();
-  const { run, busy } = useRun();
+  const { run, isBusy } = useRun();
   const [f, setF] = useState<Filters>(() => startFilters(d));
   const [more, setMore] = useState(false);
   const seen = d.me.grantsSeenAt;
@@ -141,7 +141,7 @@ function Register({ d }: { d: ErpData }) {
             small
             tone="white"
             label="Preview digest"
-            busy={busy === 'digest'}
+            busy={isBusy('digest')}
             onPress={() => void run('digest', 'api_previewGrantDigest')}
           />
         ) : null}
@@ -149,7 +149,7 @@ function Register({ d }: { d: ErpData }) {
           <Button
             small
             label="Run sweep now"
-            busy={busy === 'sweep'}
+            busy={isBusy('sweep')}
             onPress={() => void run('sweep', 'api_runGrantSweep', '')}
           />
         ) : null}

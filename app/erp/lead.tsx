@@ -15,7 +15,7 @@ export default function Lead() {
   const { id = '' } = useLocalSearchParams<{ id?: string }>();
   const { data } = useErp();
   const waiting = useReloadIfMissing(!!data && !leadOf(data, id));
-  const { run, busy } = useRun();
+  const { run, busy, isBusy } = useRun();
 
   return (
     <ErpScreen title="Lead">
@@ -88,7 +88,9 @@ export default function Lead() {
                         small
                         tone="white"
                         label={s}
-                        busy={busy === s}
+                        busy={isBusy(s)}
+                        // A lead moves to one stage: once a move runs, the others wait for it.
+                        disabled={busy !== null && !isBusy(s)}
                         onPress={() => void run(s, 'api_moveLead', leadId, s)}
                       />
                     ))}

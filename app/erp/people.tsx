@@ -15,7 +15,7 @@ import { divName, has, str } from '@/lib/erp/values';
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
 export default function People() {
-  const { run, busy } = useRun();
+  const { run, isBusy } = useRun();
   return (
     <ErpScreen title="People and capacity">
       {(d) => {
@@ -106,7 +106,7 @@ export default function People() {
                           small
                           tone="white"
                           label="Reset password"
-                          busy={busy === id}
+                          busy={isBusy(id)}
                           onPress={() => reset(id, name)}
                         />
                       </Actions>

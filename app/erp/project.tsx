@@ -62,7 +62,7 @@ export default function Project() {
 
 function ProjectView({ d, p }: { d: ErpData; p: Row }) {
   const { toast } = useErp();
-  const { run, busy } = useRun();
+  const { run, isBusy } = useRun();
   const id = str(p['Project ID']);
   const open = isOpen(p);
   const { stage } = currentStage(d, p);
@@ -148,7 +148,7 @@ function ProjectView({ d, p }: { d: ErpData; p: Row }) {
                   small
                   tone="white"
                   label="Remove"
-                  busy={busy === str(a['Assignment ID'])}
+                  busy={isBusy(str(a['Assignment ID']))}
                   onPress={() => remove(a)}
                 />
               ) : null

@@ -7,7 +7,7 @@ import { str } from './values';
 
 /** The exchange rates; `release` offers "Use live rate" on each pinned one. */
 export function FxRows({ d, release }: { d: ErpData; release: boolean }) {
-  const { run, busy } = useRun();
+  const { run, isBusy } = useRun();
   return (
     <>
       {d.fx.map((f, i) => {
@@ -23,7 +23,7 @@ export function FxRows({ d, release }: { d: ErpData; release: boolean }) {
                   small
                   tone="white"
                   label="Use live rate"
-                  busy={busy === code}
+                  busy={isBusy(code)}
                   onPress={() => void run(code, 'api_clearManualFx', code)}
                 />
               ) : null

@@ -91,7 +91,7 @@ export function sourceLines(s: Row): string {
 }
 
 export function Sources({ d }: { d: ErpData }) {
-  const { run, busy } = useRun();
+  const { run, isBusy } = useRun();
   return (
     <Section
       title="Sources"
@@ -117,7 +117,7 @@ export function Sources({ d }: { d: ErpData }) {
                   small
                   tone="white"
                   label="Test"
-                  busy={busy === `t${id}`}
+                  busy={isBusy(`t${id}`)}
                   onPress={() => void run(`t${id}`, 'api_testGrantSource', id)}
                 />
                 {type !== 'Watch' ? (
@@ -125,7 +125,7 @@ export function Sources({ d }: { d: ErpData }) {
                     small
                     tone="white"
                     label="Run"
-                    busy={busy === `r${id}`}
+                    busy={isBusy(`r${id}`)}
                     onPress={() => void run(`r${id}`, 'api_runGrantSweep', id)}
                   />
                 ) : null}

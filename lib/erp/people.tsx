@@ -30,7 +30,7 @@ export function leaveDetail(l: Row): string {
 }
 
 export function LeaveRows({ d, rows, approve }: { d: ErpData; rows: Row[]; approve: boolean }) {
-  const { run, busy } = useRun();
+  const { run, isBusy } = useRun();
   if (rows.length === 0) return <Text tone="muted">No leave requests.</Text>;
   return (
     <>
@@ -48,14 +48,17 @@ export function LeaveRows({ d, rows, approve }: { d: ErpData; rows: Row[]; appro
                 <Button
                   small
                   label="Approve"
-                  busy={busy === `a${id}`}
+                  busy={isBusy(`a${id}`)}
+                  // A request is approved or declined, not both: each waits for the other.
+                  disabled={isBusy(`d${id}`)}
                   onPress={() => void run(`a${id}`, 'api_reviewLeave', id, 'Approved')}
                 />
                 <Button
                   small
                   tone="white"
                   label="Decline"
-                  busy={busy === `d${id}`}
+                  busy={isBusy(`d${id}`)}
+                  disabled={isBusy(`a${id}`)}
                   onPress={() => void run(`d${id}`, 'api_reviewLeave', id, 'Declined')}
                 />
               </Actions>

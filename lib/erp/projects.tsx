@@ -79,7 +79,7 @@ export function TimeRows({
   rows: Row[];
   empty?: string;
 }) {
-  const { run, busy } = useRun();
+  const { run, isBusy } = useRun();
   const shown = newestHours(rows);
   if (shown.length === 0) return <Text tone="muted">{empty}</Text>;
   return (
@@ -108,7 +108,7 @@ export function TimeRows({
                 <Button
                   small
                   label="Approve"
-                  busy={busy === id}
+                  busy={isBusy(id)}
                   onPress={() => void run(id, 'api_reviewTimesheet', id, 'Approved', '')}
                 />
                 <Button
