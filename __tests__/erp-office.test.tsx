@@ -174,14 +174,22 @@ const pressed = async (name: string) => {
 };
 
 describe('Finance', () => {
-  it('records a typed "50,000" as the number, and refuses "50k" under the form', async () => {
+  it('records a typed "50,000" as the number, and refuses no amount or none above 0 under the form', async () => {
     await show('/erp/finance', DATA, { 'POST /erp/call/api_recordPayment': ok('Recorded.') });
     await pressed('Record payment');
     expect(screen.getByText('Balance is ₦645,000.')).toBeTruthy();
     const amount = screen.getByLabelText('Amount received in the bank (NGN)');
-    fireEvent.changeText(amount, '50k');
-    await pressed('Record payment');
-    expect(screen.getByText('Amount received must be a number.')).toBeTruthy();
+    for (const [typed, refusal] of [
+      ['50k', 'must be a number.'],
+      // A decimal comma would book a hundred times the payment.
+      ['12,34', 'must be a number.'],
+      ['0', 'must be a number above 0.'],
+      ['-5000', 'must be a number above 0.'],
+    ]) {
+      fireEvent.changeText(amount, typed);
+      await pressed('Record payment');
+      expect(screen.getByText(`Amount received in the bank (NGN) ${refusal}`)).toBeTruthy();
+    }
     expect(calls('api_recordPayment')).toEqual([]);
 
     fireEvent.changeText(amount, '50,000');
@@ -195,8 +203,9 @@ describe('Finance', () => {
   });
 
   it.each([
-    ['abc', null],
-    ['0', null],
+    ['abc', 'NGN per 1 unit must be a number.'],
+    ['16,00', 'NGN per 1 unit must be a number.'],
+    ['0', 'NGN per 1 unit must be a number above 0.'],
     ['1,600.5', 1600.5],
   ])('pins the rate %j as %j', async (typed, sent) => {
     await show('/erp/finance', DATA, { 'POST /erp/call/api_setManualFx': ok() });
@@ -206,8 +215,8 @@ describe('Finance', () => {
     press('USD');
     fireEvent.changeText(screen.getByLabelText('NGN per 1 unit'), typed);
     await pressed('Pin rate');
-    if (sent === null) {
-      expect(screen.getByText('The rate must be a number above 0.')).toBeTruthy();
+    if (typeof sent === 'string') {
+      expect(screen.getByText(sent)).toBeTruthy();
       expect(calls('api_setManualFx')).toEqual([]);
     } else expect(calls('api_setManualFx')).toEqual([['USD', sent]]);
   });
@@ -229,6 +238,21 @@ describe('Finance', () => {
     press('Use live rate');
     await act(async () => {});
     expect(calls('api_clearManualFx')).toEqual([['GBP']]);
+  });
+
+  it.each([
+    ['5,00', 'Amount must be a number.'],
+    ['0', 'Amount must be a number above 0.'],
+    ['-5000', 'Amount must be a number above 0.'],
+  ])('refuses an expense of %j under the form', async (typed, refusal) => {
+    await show('/erp/finance', DATA, { 'POST /erp/call/api_recordExpense': ok() });
+    await pressed('Record expense');
+    press('Category');
+    press('Travel');
+    fireEvent.changeText(screen.getByLabelText('Amount'), typed);
+    await pressed('Record expense');
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(calls('api_recordExpense')).toEqual([]);
   });
 
   it('sends an expense without a project as a division overhead, in field order', async () => {

@@ -26,7 +26,7 @@ async function openTile(page: Page, tile: string) {
   await page.getByRole('button', { name: tile, exact: true }).click();
 }
 
-test('a payment typed "50,000" lowers the balance and makes the invoice part paid; "50k" is refused', async () => {
+test('a payment typed "50,000" lowers the balance and makes the invoice part paid; "50k" and "12,34" are refused', async () => {
   const page = await app.open('/', ADAEZE);
   await openTile(page, 'Finance');
   await page.getByText('All figures in NGN.', { exact: false }).waitFor();
@@ -37,9 +37,11 @@ test('a payment typed "50,000" lowers the balance and makes the invoice part pai
   await page.getByRole('button', { name: 'Record payment' }).first().click();
   await page.getByText('Balance is ₦645,000.').waitFor();
   const amount = page.getByLabel('Amount received in the bank (NGN)');
-  await amount.fill('50k');
-  await page.getByRole('button', { name: 'Record payment' }).last().click();
-  await page.getByText('Amount received must be a number.').waitFor();
+  for (const typed of ['50k', '12,34']) {
+    await amount.fill(typed);
+    await page.getByRole('button', { name: 'Record payment' }).last().click();
+    await page.getByText('Amount received in the bank (NGN) must be a number.').waitFor();
+  }
   assert.equal(sent('api_recordPayment').length, 0);
 
   await amount.fill('50,000');

@@ -1,4 +1,13 @@
-import { digits, koboText, naira, shortDate, toKobo, wholeNaira } from './format';
+import {
+  amountRefusal,
+  digits,
+  koboText,
+  naira,
+  shortDate,
+  toKobo,
+  typedNumber,
+  wholeNaira,
+} from './format';
 
 describe('naira', () => {
   it.each([
@@ -23,21 +32,70 @@ describe('toKobo', () => {
     ['0.145', 15],
     ['0.144', 14],
     ['1.005', 101],
-    ['₦1,2.5', 1250],
     [' ₦ 1,000,000 ', 100_000_000],
+    ['1,234.50', 123_450],
+    ['12,345,678.9', 1_234_567_890],
+    ['1234', 123_400],
     ['+7', 700],
     ['-0.145', -14],
     ['-0.146', -15],
     ['-3', -300],
     ['.5', 50],
     ['', 0],
-    [' , ', 0],
+    ['  ', 0],
   ])('%j reads %i kobo', (text, kobo) => {
     expect(toKobo(text)).toBe(kobo);
   });
 
-  it.each(['12abc', '1.2.3', '-', '.', '1e3', '--1', 'NaN'])('%j is not a number', (text) => {
+  it.each([
+    '12abc',
+    '1.2.3',
+    '-',
+    '.',
+    '1e3',
+    '--1',
+    'NaN',
+    // A comma is only ever a thousands separator: a decimal comma would read 100 times too big.
+    '12,34',
+    '5,00',
+    '16,00',
+    '₦1,2.5',
+    '1234,567',
+    '1,23,456',
+    ',500',
+    '1,000.5,0',
+    ' , ',
+  ])('%j is not a number', (text) => {
     expect(toKobo(text)).toBeNaN();
+  });
+});
+
+describe('a typed amount', () => {
+  it.each([
+    ['1,234.5678', 1234.5678],
+    ['16.00', 16],
+    ['0.000123', 0.000123],
+    ['-5000', -5000],
+    ['₦ 2,500', 2500],
+    ['', null],
+    ['12,34', NaN],
+  ])('%j reads as %p, every digit kept', (text, n) => {
+    expect(typedNumber(text)).toBe(n);
+  });
+
+  it.each([
+    ['12,34', 'any', 'Amount must be a number.'],
+    ['5,00', 'aboveZero', 'Amount must be a number.'],
+    ['ten', 'notNegative', 'Amount must be a number.'],
+    ['0', 'aboveZero', 'Amount must be a number above 0.'],
+    ['-5000', 'aboveZero', 'Amount must be a number above 0.'],
+    ['-0.01', 'notNegative', "Amount can't be below 0."],
+    ['0', 'notNegative', null],
+    ['-5', 'any', null],
+    ['1,234.50', 'aboveZero', null],
+    ['', 'aboveZero', null],
+  ] as const)('%j under the rule %s is refused with %p', (text, rule, refusal) => {
+    expect(amountRefusal('Amount', text, rule)).toBe(refusal);
   });
 });
 

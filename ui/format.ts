@@ -58,16 +58,60 @@ export function digits(text: string, max?: number): string {
   return max === undefined ? only : only.slice(0, max);
 }
 
-const DECIMAL = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+// A typed amount: an optional sign, the whole units, an optional fraction. A comma is read only
+// as the thousands separator, between groups of three digits after a first group of one to
+// three: "1,234.50" is an amount, "12,34" (a decimal comma) and "1234,567" are no number at all,
+// since dropping their commas would read them as a hundred or a thousand times their size.
+const AMOUNT = /^([+-]?)(\d{1,3}(?:,\d{3})+|\d*)(?:\.(\d*))?$/;
+
+type Amount = { sign: string; whole: string; fraction: string };
+
+/** The parts of a typed amount ("₦" and blanks left out), 'blank' for none, null for no number. */
+function amountParts(text: string): Amount | 'blank' | null {
+  const bare = (text ?? '').replace(/[₦\s]/g, '');
+  if (bare === '') return 'blank';
+  const m = AMOUNT.exec(bare);
+  if (!m) return null;
+  const [, sign, grouped = '', fraction = ''] = m;
+  const whole = grouped.replace(/,/g, '');
+  if (whole === '' && fraction === '') return null;
+  return { sign, whole, fraction };
+}
+
+/** A typed amount as the number it says, every digit kept; null when blank, NaN when no number. */
+export function typedNumber(text: string): number | null {
+  const parts = amountParts(text);
+  if (parts === 'blank') return null;
+  if (parts === null) return NaN;
+  return Number(`${parts.sign}${parts.whole || '0'}.${parts.fraction || '0'}`);
+}
+
+/** What an amount typed into a form must be besides a number: above 0, or at least 0. */
+export type AmountRule = 'any' | 'aboveZero' | 'notNegative';
+
+/**
+ * Why a typed amount cannot be sent, to show under its form, or null when it can. A blank field
+ * is left to the form (required, or read as 0). Every money field of the app goes through it.
+ */
+export function amountRefusal(
+  label: string,
+  text: string,
+  rule: AmountRule = 'any',
+): string | null {
+  const n = typedNumber(text);
+  if (n === null) return null;
+  if (!Number.isFinite(n)) return `${label} must be a number.`;
+  if (rule === 'aboveZero' && !(n > 0)) return `${label} must be a number above 0.`;
+  if (rule === 'notNegative' && n < 0) return `${label} can't be below 0.`;
+  return null;
+}
 
 /** Typed naira to kobo, rounding halves upwards on the decimal digits themselves (0.145 → 15). */
 export function toKobo(text: string): number {
-  const bare = (text ?? '').replace(/[,₦\s]/g, '');
-  if (bare === '') return 0;
-  const m = DECIMAL.exec(bare);
-  if (!m) return NaN;
-  const [, sign, int, frac = ''] = m;
-  if (int === '' && frac === '') return NaN;
+  const parts = amountParts(text);
+  if (parts === 'blank') return 0;
+  if (parts === null) return NaN;
+  const { sign, whole: int, fraction: frac } = parts;
   const cents = frac.slice(0, 2).padEnd(2, '0');
   const beyond = frac.slice(2);
   let size = Number(int || '0') * 100 + Number(cents);

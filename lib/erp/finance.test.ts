@@ -159,15 +159,19 @@ describe('typed amounts and rates', () => {
     expect(typedAmount(typed, 'Amount received')).toBe(n);
   });
 
-  it.each(['50k', 'fifty', '5%', '1.2.3'])('refuses the amount %j', (typed) => {
-    expect(() => typedAmount(typed, 'Amount received')).toThrow(
-      'Amount received must be a number.',
-    );
-  });
+  it.each(['50k', 'fifty', '5%', '1.2.3', '12,34', '5,00', '1234,567'])(
+    'refuses the amount %j',
+    (typed) => {
+      expect(() => typedAmount(typed, 'Amount received')).toThrow(
+        'Amount received must be a number.',
+      );
+    },
+  );
 
   it('keeps every digit of a rate and refuses one that is not a positive number', () => {
     expect(typedRate('1,550.1234')).toBe(1550.1234);
-    for (const bad of ['0', '-5', 'abc', '', '1e999'])
+    expect(typedRate('16.00')).toBe(16);
+    for (const bad of ['0', '-5', 'abc', '', '1e999', '16,00', '1,5501234'])
       expect(() => typedRate(bad)).toThrow(RATE_REFUSED);
   });
 });

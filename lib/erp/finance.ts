@@ -1,9 +1,9 @@
-import { MONTHS, toKobo } from '@/ui/format';
+import { MONTHS, toKobo, typedNumber } from '@/ui/format';
 
 import type { ErpData, Row } from './data';
 import { textOf, type Value } from './forms';
 import { parts } from './kit';
-import { date, isNumberText, momentOf, money, num, numText, str } from './values';
+import { date, momentOf, money, num, numText, str } from './values';
 
 export const LEDGER_SHOWN = 200;
 
@@ -67,8 +67,9 @@ export function auditDetail(r: Row): string {
 }
 
 /**
- * A typed amount as the number the service books: grouping commas and the naira sign are
- * read, blank is 0, and any other text is refused rather than booked as nothing.
+ * A typed amount as the number the service books: thousands commas and the naira sign are
+ * read, blank is 0, and any other text is refused rather than booked as nothing or as a
+ * hundred times its size.
  */
 export function typedAmount(v: Value | undefined, label: string): number {
   const kobo = toKobo(textOf(v));
@@ -80,8 +81,7 @@ export const RATE_REFUSED = 'The rate must be a number above 0.';
 
 /** A rate keeps every digit typed; only a positive number can convert amounts. */
 export function typedRate(v: Value | undefined): number {
-  const bare = textOf(v).replace(/[,\s]/g, '');
-  const rate = isNumberText(bare) ? Number(bare) : NaN;
+  const rate = typedNumber(textOf(v)) ?? NaN;
   if (!(rate > 0) || !Number.isFinite(rate)) throw new Error(RATE_REFUSED);
   return rate;
 }

@@ -44,6 +44,21 @@ describe('required fields', () => {
     ['a missing value is empty', { a: 'x', b: 'x' }, 'Hours is required.'],
   ])('%s', (_, values, text) => expect(missingField(fields, values)).toBe(text));
 
+  const money: ErpField[] = [
+    { k: 'amt', label: 'Amount', type: 'number', req: true, amount: 'aboveZero' },
+    { k: 'wht', label: 'Withholding tax', type: 'number', amount: 'notNegative' },
+  ];
+  it.each<[string, Record<string, string>, string | null]>([
+    ['a grouped amount', { amt: '1,234.50', wht: '0' }, null],
+    ['a decimal comma', { amt: '12,34', wht: '' }, 'Amount must be a number.'],
+    ['a zero payment', { amt: '0', wht: '' }, 'Amount must be a number above 0.'],
+    ['a negative payment', { amt: '-5000', wht: '' }, 'Amount must be a number above 0.'],
+    ['an empty required amount', { amt: '', wht: '' }, 'Amount is required.'],
+    ['a blank optional amount', { amt: '50', wht: '' }, null],
+    ['a negative tax', { amt: '50', wht: '-1' }, "Withholding tax can't be below 0."],
+    ['a tax with a decimal comma', { amt: '50', wht: '5,00' }, 'Withholding tax must be a number.'],
+  ])('an amount field: %s', (_, values, text) => expect(missingField(money, values)).toBe(text));
+
   it('offers None first unless required or kept from blank', () => {
     expect(selectOptions({ k: 'x', label: 'X', type: 'select', opts: ['a'] })[0]).toEqual({
       v: '',

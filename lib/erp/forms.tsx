@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { pickDocument, type PickedFile } from '@/core/files';
 import { isObj, text } from '@/core/read';
 import { Choose, Toggle } from '@/ui/controls';
+import { amountRefusal, type AmountRule } from '@/ui/format';
 import { Button, Field, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
@@ -31,6 +32,8 @@ export type ErpField = {
   opts?: unknown[];
   hint?: string;
   blank?: boolean;
+  /** A money field: refused under the form when it reads as no number, or breaks this rule. */
+  amount?: AmountRule;
 };
 
 export type ChosenFile = Pick<PickedFile, 'uri' | 'name' | 'type'> & { size?: number };
@@ -80,9 +83,17 @@ export function initial(fields: ErpField[]): Values {
   return out;
 }
 
-/** The text of "<label> is required." for the first required field left empty, or null. */
+/**
+ * Why the form cannot be sent, for the first field in order that stops it: "<label> is
+ * required." for a required field left empty, or the refusal of an amount that reads as no
+ * number or breaks its rule; null when it can be sent.
+ */
 export function missingField(fields: ErpField[], values: Values): string | null {
   for (const f of fields) {
+    if (f.amount) {
+      const refused = amountRefusal(f.label, textOf(values[f.k]), f.amount);
+      if (refused) return refused;
+    }
     if (!f.req || f.type === 'checkbox' || f.type === 'multi') continue;
     if (emptyVal(values[f.k])) return `${f.label} is required.`;
   }

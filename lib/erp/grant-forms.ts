@@ -98,7 +98,7 @@ export const addGrant: Builder = ({ d, p }) => {
         hint:
           read && !pre.Deadline ? 'The page did not state one. Add it if you know it.' : undefined,
       },
-      { k: 'Amount Max', label: 'Award ceiling', type: 'number' },
+      { k: 'Amount Max', label: 'Award ceiling', type: 'number', amount: 'notNegative' },
       {
         k: 'Currency',
         label: 'Currency',
@@ -275,6 +275,7 @@ export const grantToLead: Builder = ({ d, p }) => {
         k: 'Estimated Value',
         label: 'Value to forecast',
         type: 'number',
+        amount: 'notNegative',
         val: grant['Amount Max'],
       },
       {

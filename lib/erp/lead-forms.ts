@@ -44,7 +44,13 @@ export function leadFields(d: ErpData, lead?: Row): ErpField[] {
       opts: d.meta.divisions.map((x) => ({ v: x.id, l: x.name })),
     });
   fields.push(
-    { k: 'Estimated Value', label: 'Estimated value', type: 'number', val: val('Estimated Value') },
+    {
+      k: 'Estimated Value',
+      label: 'Estimated value',
+      type: 'number',
+      amount: 'notNegative',
+      val: val('Estimated Value'),
+    },
     {
       k: 'Currency',
       label: 'Currency',
@@ -135,6 +141,7 @@ export const closeWon: Builder = ({ d, p }) => {
         label: 'Contract value',
         type: 'number',
         req: true,
+        amount: 'notNegative',
         val: lead['Estimated Value'],
       },
       {

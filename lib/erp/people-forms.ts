@@ -139,7 +139,7 @@ export const addCohort: Builder = ({ d }) => ({
     { k: 'Start Date', label: 'Start date', type: 'date', req: true },
     { k: 'End Date', label: 'End date', type: 'date' },
     { k: 'Capacity', label: 'Places', type: 'number', val: '30' },
-    { k: 'Fee', label: 'Fee per learner', type: 'number' },
+    { k: 'Fee', label: 'Fee per learner', type: 'number', amount: 'notNegative' },
     {
       k: 'Currency',
       label: 'Currency',
@@ -168,6 +168,7 @@ export const enrol: Builder = ({ d, p }) => ({
       k: 'Fee Paid',
       label: 'Fee paid now (excluding VAT)',
       type: 'number',
+      amount: 'notNegative',
       val: '0',
       hint: 'Recorded as course revenue if you have finance access.',
     },

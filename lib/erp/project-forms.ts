@@ -1,9 +1,10 @@
 import { readBase64, type PickedFile } from '@/core/files';
+import { typedNumber } from '@/ui/format';
 
 import type { Row } from './data';
 import { textOf, type Builder, type ChosenFile, type ErpField, type Values } from './forms';
 import { isOpen } from './projects';
-import { isNumberText, iso, proj, staff, str } from './values';
+import { iso, proj, staff, str } from './values';
 
 // Read whole into memory and sent a third larger as text: past this a phone runs out of room.
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
@@ -20,10 +21,9 @@ const taxes: ErpField[] = [
 
 /** A typed discount as the number the service reads; blank is 0 and any other text is refused. */
 export function discountOf(v: Values[string] | undefined): number {
-  const text = textOf(v).trim();
-  if (text === '') return 0;
-  if (!isNumberText(text)) throw new Error(DISCOUNT_NOT_NUMBER);
-  return Number(text);
+  const n = typedNumber(textOf(v)) ?? 0;
+  if (!Number.isFinite(n)) throw new Error(DISCOUNT_NOT_NUMBER);
+  return n;
 }
 
 export const advance: Builder = ({ d, p }) =>
@@ -76,7 +76,7 @@ export const raiseMilestone: Builder = ({ d, p }) =>
   row(d.milestones, 'Milestone ID', p.id) && {
     title: 'Raise milestone invoice',
     ok: 'Raise invoice',
-    fields: [{ k: 'discount', label: 'Discount', type: 'number', val: 0 }, ...taxes],
+    fields: [{ k: 'discount', label: 'Discount', type: 'number', val: 0, amount: 'any' }, ...taxes],
     submit: (v, c) =>
       c.act('api_raiseMilestoneInvoice', p.id, {
         discount: discountOf(v.discount),

@@ -125,9 +125,10 @@ describe('forms of projects and leads', () => {
     ['', 0],
     ['2.5', 2.5],
     [' 10 ', 10],
+    ['1,000', 1000],
   ])('a discount typed %j is sent as %j', (typed, sent) => expect(discountOf(typed)).toBe(sent));
 
-  it.each(['5%', 'ten', '1,000'])('a discount typed %j is refused', (typed) =>
+  it.each(['5%', 'ten', '12,34', '1,00'])('a discount typed %j is refused', (typed) =>
     expect(() => discountOf(typed)).toThrow(DISCOUNT_NOT_NUMBER),
   );
 
