@@ -15,6 +15,7 @@ import {
   payoutSub,
   useUsdPage,
 } from '@/lib/money/usd';
+import { Amount } from '@/ui/Amount';
 import { KV, Messages, Section, Status } from '@/ui/controls';
 import { Button, Card, Empty, Loading, Notice, Row, Screen, Text } from '@/ui/kit';
 
@@ -102,9 +103,9 @@ export default function UsdAccount() {
             <>
               <Card tone="lime">
                 <Text size={14}>US dollar balance</Text>
-                <Text weight="medium" size={30}>
+                <Amount weight="medium" size={30}>
                   {usd(o.balanceCents)}
-                </Text>
+                </Amount>
                 <KV k="Last 30 days" v={usd(o.collectedLast30DaysCents)} />
                 <KV
                   k="Subscribers"

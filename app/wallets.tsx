@@ -17,7 +17,20 @@ import {
 } from '@/lib/money/wallets';
 import { KV, Section, Status, statusOf } from '@/ui/controls';
 import { naira } from '@/ui/format';
-import { Button, Card, Empty, Loading, Notice, Row, Screen, Segments, Text } from '@/ui/kit';
+import { Amount } from '@/ui/Amount';
+import {
+  Button,
+  Card,
+  Empty,
+  Loading,
+  Notice,
+  Row,
+  Screen,
+  Segments,
+  Text,
+  Tile,
+  Tiles,
+} from '@/ui/kit';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
 
@@ -34,20 +47,20 @@ export default function Wallets() {
       <SetupNotice setup={data?.setup} />
       {data && overview ? (
         <>
-          <View style={styles.pair}>
-            <Card tone="lime" style={styles.wallet}>
+          <Tiles style={styles.pair}>
+            <Tile tone="lime" style={styles.wallet}>
               <Text size={13}>Balance</Text>
-              <Text weight="medium" size={20}>
+              <Amount weight="medium" size={20}>
                 {naira(overview.balanceKobo)}
-              </Text>
-            </Card>
-            <Card tone="mist" style={styles.wallet}>
+              </Amount>
+            </Tile>
+            <Tile tone="mist" style={styles.wallet}>
               <Text size={13}>Tax wallet</Text>
-              <Text weight="medium" size={20}>
+              <Amount weight="medium" size={20}>
                 {naira(tax?.balanceKobo)}
-              </Text>
-            </Card>
-          </View>
+              </Amount>
+            </Tile>
+          </Tiles>
           <Card>
             <KV k="Collected" v={naira(overview.totalCollectedKobo)} />
             <KV k="Paid out" v={naira(overview.totalWithdrawnKobo)} />
@@ -123,6 +136,6 @@ export default function Wallets() {
 }
 
 const styles = StyleSheet.create({
-  pair: { flexDirection: 'row', gap: 12 },
-  wallet: { flex: 1, padding: 16, gap: 4 },
+  pair: { gap: 12 },
+  wallet: { padding: 16, gap: 4 },
 });

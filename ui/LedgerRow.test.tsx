@@ -43,7 +43,8 @@ describe('LedgerRow', () => {
     ],
   ])('%s', (_, e, title, icon, amount, ink) => {
     render(<LedgerRow e={e} />);
-    expect(screen.getByText(title)).toBeTruthy();
+    // Unlike other rows, a ledger row's title stays on one line.
+    expect(screen.getByText(title).props.numberOfLines).toBe(1);
     expect(screen.UNSAFE_getByType(Ionicons).props.name).toBe(icon);
     const shown = screen.getByText(amount);
     expect(StyleSheet.flatten(shown.props.style as StyleProp<TextStyle>).color).toBe(ink);

@@ -34,6 +34,7 @@ export function LedgerRow({ e }: { e: LedgerEntry }) {
     <Row
       icon={credit ? 'arrow-down-circle-outline' : 'arrow-up-circle-outline'}
       title={e.narration || (credit ? 'Money in' : 'Money out')}
+      titleLines={1}
       sub={shortDate(e.occurredAt)}
       right={
         <View style={styles.right}>

@@ -229,7 +229,8 @@ export function Choose<T>({
         onPress={() => setOpen(true)}
         style={[kit.input, styles.box]}
       >
-        <Text numberOfLines={1} tone={value == null ? 'muted' : undefined} style={styles.grow}>
+        {/* Two lines: a label with its hint ("Published — …") must still read on a small phone. */}
+        <Text numberOfLines={2} tone={value == null ? 'muted' : undefined} style={styles.grow}>
           {value == null ? placeholder : labelOf(value)}
         </Text>
         <Ionicons name="chevron-down" size={18} color={color.muted} />

@@ -8,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { Amount } from './Amount';
 import { Status } from './controls';
 import { Button, Field, Notice, Pill, Row, Screen, Segments, Text } from './kit';
 import { color } from './theme';
@@ -142,6 +143,29 @@ describe('Row', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Invoices' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(icons()).toEqual(['chevron-forward']);
+  });
+});
+
+describe('long texts on a small phone', () => {
+  it.each([
+    ['a row title', <Row key="r" title="adire-cooperative-accounts-2025.pdf" />, 2],
+    [
+      'the title of a list that keeps its rows even',
+      <Row key="r" title="adire-cooperative-accounts-2025.pdf" titleLines={1} />,
+      1,
+    ],
+  ])('%s takes %i line(s) before it is cut', (_, row, lines) => {
+    render(row);
+    expect(screen.getByText('adire-cooperative-accounts-2025.pdf').props.numberOfLines).toBe(lines);
+  });
+
+  it('an amount stays on one line and shrinks to fit, down to half its size', () => {
+    render(<Amount size={36}>₦4,825,037.50</Amount>);
+    expect(screen.getByText('₦4,825,037.50').props).toMatchObject({
+      numberOfLines: 1,
+      adjustsFontSizeToFit: true,
+      minimumFontScale: 0.5,
+    });
   });
 });
 

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Children, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { Children, type ComponentProps, type ReactElement, type ReactNode, type Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -26,13 +26,19 @@ export type SegmentOption = { id: string; label: string };
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const ROW_LINE = '#d6d6d9';
+/** The hairline under a list row. */
+export const ROW_LINE = '#d6d6d9';
 
 function fill(tone: Tone | undefined, fallback: ColorKey): string {
   return color[(tone ?? fallback) as ColorKey] ?? color[fallback];
 }
 
-export type TextProps = RNTextProps & { weight?: Weight; size?: number; tone?: Tone };
+export type TextProps = RNTextProps & {
+  weight?: Weight;
+  size?: number;
+  tone?: Tone;
+  ref?: Ref<RNText>;
+};
 
 export function Text({ weight = 'regular', size = 16, tone, style, ...rest }: TextProps) {
   const ink =
@@ -104,6 +110,31 @@ export function Card({
   children?: ReactNode;
 }) {
   return <View style={[s.card, { backgroundColor: fill(tone, 'white') }, style]}>{children}</View>;
+}
+
+/**
+ * Cards side by side, two to a row, each growing to fill its row. A card whose amount needs more
+ * room than half a row takes a row of its own (in the browser; on the phone the amount shrinks
+ * to fit, see `Amount`), so the digits of an amount are never split.
+ */
+export function Tiles({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
+  return <View style={[s.tiles, style]}>{children}</View>;
+}
+
+export function Tile({
+  tone = 'white',
+  style,
+  children,
+}: {
+  tone?: Tone;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  return (
+    <Card tone={tone} style={[s.tile, style]}>
+      {children}
+    </Card>
+  );
 }
 
 export type ButtonProps = {
@@ -213,6 +244,7 @@ export function Row({
   right,
   onPress,
   icon,
+  titleLines = 2,
   style,
 }: {
   title: string;
@@ -220,13 +252,15 @@ export function Row({
   right?: ReactNode;
   onPress?: () => void;
   icon?: IconName;
+  /** A long title takes a second line before it is cut; a list that must stay even passes 1. */
+  titleLines?: number;
   style?: StyleProp<ViewStyle>;
 }) {
   const body = (
     <>
       {icon ? <Ionicons name={icon} size={20} color={color.ink} /> : null}
       <View style={s.rowBody}>
-        <Text weight="medium" numberOfLines={1}>
+        <Text weight="medium" numberOfLines={titleLines}>
           {title}
         </Text>
         {sub ? (
@@ -370,6 +404,10 @@ export const s = StyleSheet.create({
     padding: space.xl,
     gap: space.s,
   },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
+  // In the browser a box may shrink below its text; "auto" keeps a tile as wide as its widest
+  // unbreakable text, which is what moves a long amount onto a row of its own.
+  tile: { flexGrow: 1, flexBasis: '47%', minWidth: Platform.OS === 'web' ? 'auto' : '47%' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -13,6 +13,7 @@ import {
   useHome,
   verificationPill,
 } from '@/lib/home/home';
+import { Amount } from '@/ui/Amount';
 import { naira } from '@/ui/format';
 import { Button, Card, Loading, Notice, Pill, Screen, Text } from '@/ui/kit';
 import { LedgerRow } from '@/ui/LedgerRow';
@@ -43,9 +44,9 @@ export default function Home() {
             <Text size={14} tone="white" style={styles.soft}>
               Balance
             </Text>
-            <Text size={36} weight="medium" tone="white">
+            <Amount size={36} weight="medium" tone="white">
               {naira(account.balanceKobo)}
-            </Text>
+            </Amount>
           </View>
         ) : (
           <Text size={26} weight="medium" tone="white">

@@ -5,6 +5,7 @@ import { copyText } from '@/core/clipboard';
 import { allowed, MONEY_TOOLS } from '@/core/nav';
 import { useMe } from '@/core/session';
 import { useMoney } from '@/lib/money/api';
+import { Amount } from '@/ui/Amount';
 import { naira } from '@/ui/format';
 import { LedgerRow } from '@/ui/LedgerRow';
 import { Button, Card, Empty, Loading, Notice, Row, Screen, Text } from '@/ui/kit';
@@ -24,9 +25,9 @@ export default function MoneyScreen() {
       {data ? (
         <Card tone="lime">
           <Text size={14}>Balance</Text>
-          <Text weight="medium" size={34}>
+          <Amount weight="medium" size={34}>
             {naira(data.balanceKobo)}
-          </Text>
+          </Amount>
           {data.accountNumber ? (
             <>
               <Text>

@@ -31,10 +31,10 @@ export default function CertificatesScreen() {
             data.certificates.map((c, i) => (
               <View key={c.code || i} style={styles.row}>
                 <View style={styles.grow}>
-                  <Text weight="medium" numberOfLines={1}>
+                  <Text weight="medium" numberOfLines={2}>
                     {c.name}
                   </Text>
-                  <Text size={13} tone="muted" numberOfLines={1}>
+                  <Text size={13} tone="muted" numberOfLines={2}>
                     {[c.course, shortDate(c.issuedAt), c.code].join(' · ')}
                   </Text>
                 </View>

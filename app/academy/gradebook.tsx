@@ -36,7 +36,7 @@ export default function GradebookScreen() {
               <Card key={r.userId || i}>
                 <View style={styles.line}>
                   <View style={styles.grow}>
-                    <Text weight="medium" numberOfLines={1}>
+                    <Text weight="medium" numberOfLines={2}>
                       {r.name || r.email}
                     </Text>
                     {r.name ? (
@@ -57,7 +57,7 @@ export default function GradebookScreen() {
                 ) : null}
                 {data.columns.map((c, j) => (
                   <View key={c.id || j} style={styles.line}>
-                    <Text size={14} tone="muted" numberOfLines={1} style={styles.grow}>
+                    <Text size={14} tone="muted" numberOfLines={2} style={styles.grow}>
                       {c.title}
                     </Text>
                     <Text size={14} weight="medium">

@@ -141,7 +141,7 @@ export default function LearnersScreen() {
                     return (
                       <View key={e.courseId || j} style={styles.enrolment}>
                         <View style={styles.line}>
-                          <Text size={14} weight="medium" numberOfLines={1} style={styles.grow}>
+                          <Text size={14} weight="medium" numberOfLines={2} style={styles.grow}>
                             {e.title}
                           </Text>
                           <Pill label={pill.label} tone={pill.tone} />

@@ -4,6 +4,7 @@ import { useAcademy } from '@/lib/academy/api';
 import { readSales } from '@/lib/academy/pages';
 import { orderAmount, salesCount, signedNaira, walletLabel } from '@/lib/academy/people';
 import { AcademyFrame } from '@/lib/academy/ui';
+import { Amount } from '@/ui/Amount';
 import { KV, Section } from '@/ui/controls';
 import { naira, shortDate } from '@/ui/format';
 import { Card, Empty, Text } from '@/ui/kit';
@@ -23,9 +24,9 @@ export default function SalesScreen() {
         <>
           <Card tone="lime">
             <Text size={14}>This month</Text>
-            <Text weight="bold" size={28}>
+            <Amount weight="bold" size={28}>
               {naira(data.totals.monthKobo)}
-            </Text>
+            </Amount>
             <Text size={13}>
               {`${naira(data.totals.allKobo)} from ${salesCount(data.totals.count)} in all`}
             </Text>
@@ -36,7 +37,7 @@ export default function SalesScreen() {
               {data.wallet.recent.slice(0, WALLET_SHOWN).map((e, i) => (
                 <View key={i} style={styles.line}>
                   <View style={styles.grow}>
-                    <Text size={14} numberOfLines={1}>
+                    <Text size={14} numberOfLines={2}>
                       {e.description || walletLabel(e.kind)}
                     </Text>
                     <Text size={12} tone="muted">
@@ -57,10 +58,10 @@ export default function SalesScreen() {
               data.orders.map((o, i) => (
                 <View key={o.id || i} style={styles.line}>
                   <View style={styles.grow}>
-                    <Text weight="medium" numberOfLines={1}>
+                    <Text weight="medium" numberOfLines={2}>
                       {o.course}
                     </Text>
-                    <Text size={13} tone="muted" numberOfLines={1}>
+                    <Text size={13} tone="muted" numberOfLines={2}>
                       {[o.buyer, o.kind, shortDate(o.paidAt)].join(' · ')}
                     </Text>
                   </View>

@@ -10,6 +10,7 @@ import { sendInvoice, useInvoice, type Invoice } from '@/lib/sales/api';
 import { datesText } from '@/lib/sales/lists';
 import { copyLink, shareLink } from '@/lib/sales/share';
 import { StatusPill } from '@/lib/sales/status';
+import { Amount } from '@/ui/Amount';
 import { naira } from '@/ui/format';
 import { Button, Card, Loading, Notice, Screen, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';
@@ -35,9 +36,9 @@ function Summary({ inv }: { inv: Invoice }) {
         <Text tone="muted">{inv.number}</Text>
         <StatusPill status={inv.status} />
       </View>
-      <Text weight="medium" size={30}>
+      <Amount weight="medium" size={30}>
         {naira(inv.totalKobo)}
-      </Text>
+      </Amount>
       <Text>{inv.customer.name}</Text>
       <Text size={14} tone="muted">{`Issued ${datesText(inv)}${paid}`}</Text>
     </Card>

@@ -19,6 +19,7 @@ import {
   offeredActions,
   type RunAction,
 } from '@/lib/money/run';
+import { Amount } from '@/ui/Amount';
 import { KV, Messages, Section, Status, statusOf } from '@/ui/controls';
 import { naira, shortDate } from '@/ui/format';
 import { Button, Card, Loading, Notice, Row, Screen, Text } from '@/ui/kit';
@@ -95,9 +96,9 @@ export default function PayRunScreen() {
             <Text weight="medium" size={20}>
               {runTitle(run)}
             </Text>
-            <Text weight="medium" size={30}>
+            <Amount weight="medium" size={30}>
               {naira(run.totalKobo)}
-            </Text>
+            </Amount>
             <KV k="People" v={run.lineItems.length} />
             <KV k="Created" v={shortDate(run.createdAt)} />
             {(run.minApprovers ?? 0) > 1 ? (

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useRunner } from '@/core/act';
 import { makePaymentLink, type PaymentLink } from '@/lib/sales/api';
 import { copyLink, shareLink } from '@/lib/sales/share';
+import { Amount } from '@/ui/Amount';
 import { naira, toKobo } from '@/ui/format';
 import { Button, Card, Field, Notice, Screen, Text } from '@/ui/kit';
 
@@ -37,9 +38,9 @@ export default function NewPaymentLink() {
       <Screen>
         <Card tone="lime">
           <Text size={14}>Link ready</Text>
-          <Text weight="medium" size={30}>
+          <Amount weight="medium" size={30}>
             {naira(payment.amountKobo)}
-          </Text>
+          </Amount>
           <Text size={14}>{payment.payUrl}</Text>
         </Card>
         <Button

@@ -158,7 +158,7 @@ export function Quiz({ page, lessonId, runner }: PanelProps) {
           page.results.map((r, i) => (
             <View key={r.userId || i} style={styles.line}>
               <View style={styles.grow}>
-                <Text weight="medium" numberOfLines={1}>
+                <Text weight="medium" numberOfLines={2}>
                   {r.name}
                 </Text>
                 <Text size={13} tone="muted">

@@ -7,7 +7,8 @@ import { useRunner } from '@/core/act';
 import { errorText } from '@/core/api';
 import { whenBlocked } from '@/core/link-common';
 import { isWebAddress, openExternal, openInApp } from '@/core/links';
-import { Card, Loading, Notice, Pill, Screen, Text, type IconName } from '@/ui/kit';
+import { Amount } from '@/ui/Amount';
+import { Loading, Notice, Pill, Screen, Text, Tile, Tiles, type IconName } from '@/ui/kit';
 import { color, radius, space } from '@/ui/theme';
 
 import type { ErpData, Row } from './data';
@@ -69,18 +70,18 @@ export type Figure = [value: string, label: string, alarm?: boolean];
 
 export function Figures({ items }: { items: Figure[] }) {
   return (
-    <View style={styles.figures}>
+    <Tiles>
       {items.map(([value, label, alarm]) => (
-        <Card key={label} tone="mist" style={styles.figure}>
-          <Text weight="bold" size={20} tone={alarm ? 'red' : undefined}>
+        <Tile key={label} tone="mist" style={styles.figure}>
+          <Amount weight="bold" size={20} tone={alarm ? 'red' : undefined}>
             {value}
-          </Text>
+          </Amount>
           <Text size={13} tone="muted">
             {label}
           </Text>
-        </Card>
+        </Tile>
       ))}
-    </View>
+    </Tiles>
   );
 }
 
@@ -236,8 +237,7 @@ export function parts(items: unknown[], by: string): string {
 }
 
 const styles = StyleSheet.create({
-  figures: { flexDirection: 'row', flexWrap: 'wrap', gap: space.s },
-  figure: { flexGrow: 1, flexBasis: '47%', minWidth: '47%', gap: 2, borderBottomWidth: 1 },
+  figure: { gap: 2, borderBottomWidth: 1 },
   track: { gap: space.xs },
   bars: { flexDirection: 'row', gap: 4 },
   bar: { flex: 1, height: 6, borderRadius: radius.pill },

@@ -5,6 +5,7 @@ import { act, useAct, useRunner } from '@/core/act';
 import { formWith, pickDocument } from '@/core/files';
 import { isWebAddress, openInApp } from '@/core/links';
 import { usePickThen } from '@/core/pick';
+import { Amount } from '@/ui/Amount';
 import { Choose, confirm, KV, Messages, Section } from '@/ui/controls';
 import { digits, naira } from '@/ui/format';
 import { Button, Card, Field, Notice, Row, Text } from '@/ui/kit';
@@ -66,9 +67,9 @@ export function AccountNumber({ kyb, reload }: Part) {
     return (
       <Card>
         <Text size={14}>Your account number</Text>
-        <Text weight="medium" size={22}>
+        <Amount weight="medium" size={22}>
           {accountNumber}
-        </Text>
+        </Amount>
         {bankName ? <Text tone="muted">{bankName}</Text> : null}
       </Card>
     );

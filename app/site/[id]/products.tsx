@@ -57,7 +57,7 @@ export default function Products() {
             </View>
           )}
           <View style={styles.body}>
-            <Text weight="medium" numberOfLines={1}>
+            <Text weight="medium" numberOfLines={2}>
               {p.name}
             </Text>
             <Text size={14} tone="muted">
