@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Choose, confirm } from '@/ui/controls';
-import { Button, Card, Field, Pill, Row, Text } from '@/ui/kit';
+import { Button, Card, Field, Pill, Row, ROW_LINE, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';
 
 import { KINDS, type LessonKind } from './api';
@@ -99,27 +99,32 @@ export function ModuleCard({
       {m.lessons.map((l, i) => {
         const pill = lessonPill(l);
         return (
+          // The pill and the arrows go under the title: beside it they left a small phone room
+          // for a few letters of it.
           <View key={l.id || i} style={styles.lesson}>
             <Row
-              style={styles.grow}
+              style={styles.lessonRow}
               icon={lessonIcon(l)}
               title={l.title}
               sub={lessonSub(l)}
-              right={pill ? <Pill label={pill.label} tone={pill.tone} /> : undefined}
               onPress={() => onOpenLesson(l)}
             />
-            <IconButton
-              icon="arrow-up"
-              label={`Move ${l.title} up`}
-              disabled={i === 0}
-              onPress={() => onMoveLesson(l, 'up')}
-            />
-            <IconButton
-              icon="arrow-down"
-              label={`Move ${l.title} down`}
-              disabled={i === last}
-              onPress={() => onMoveLesson(l, 'down')}
-            />
+            <View style={styles.lessonTools}>
+              {pill ? <Pill label={pill.label} tone={pill.tone} /> : null}
+              <View style={styles.grow} />
+              <IconButton
+                icon="arrow-up"
+                label={`Move ${l.title} up`}
+                disabled={i === 0}
+                onPress={() => onMoveLesson(l, 'up')}
+              />
+              <IconButton
+                icon="arrow-down"
+                label={`Move ${l.title} down`}
+                disabled={i === last}
+                onPress={() => onMoveLesson(l, 'down')}
+              />
+            </View>
           </View>
         );
       })}
@@ -151,5 +156,15 @@ export function ModuleCard({
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: space.m },
   grow: { flex: 1 },
-  lesson: { flexDirection: 'row', alignItems: 'center', gap: space.s },
+  lesson: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: ROW_LINE },
+  lessonRow: { borderBottomWidth: 0, paddingBottom: 0 },
+  // Under the title, past the row's icon.
+  lessonTools: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.l,
+    paddingLeft: space.xs + 20 + space.m,
+    paddingRight: space.xs,
+    paddingBottom: space.s,
+  },
 });

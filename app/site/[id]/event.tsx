@@ -27,7 +27,7 @@ import {
 import { readEvent, type SiteEvent } from '@/lib/site/web';
 import { confirm, Messages, Section } from '@/ui/controls';
 import { digits } from '@/ui/format';
-import { Button, Field, Loading, Notice, Screen, Segments, Text } from '@/ui/kit';
+import { Button, Field, Loading, Notice, ROW_LINE, Screen, Segments, Text } from '@/ui/kit';
 import { color, radius, space } from '@/ui/theme';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
@@ -128,8 +128,9 @@ export default function EventEdit() {
           />
           <Section title="Dates" sub="Lagos time, like 2026-12-05 18:00. The end is optional.">
             {form.dates.map((d, i) => (
-              <View key={i} style={styles.line}>
-                <View style={styles.grow}>
+              // One above the other: side by side, a date and its time do not fit a small phone.
+              <View key={i} style={styles.dateRow}>
+                <View style={styles.dates}>
                   <Field
                     label="Starts"
                     accessibilityLabel={`Starts ${i + 1}`}
@@ -138,8 +139,6 @@ export default function EventEdit() {
                     value={d.starts}
                     onChangeText={(v) => putDate(i, { starts: v })}
                   />
-                </View>
-                <View style={styles.grow}>
                   <Field
                     label="Ends"
                     accessibilityLabel={`Ends ${i + 1}`}
@@ -288,6 +287,15 @@ const styles = StyleSheet.create({
   left: { alignSelf: 'flex-start' },
   description: { minHeight: 120 },
   line: { flexDirection: 'row', alignItems: 'flex-end', gap: space.s },
+  dateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.s,
+    paddingBottom: space.m,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: ROW_LINE,
+  },
+  dates: { flex: 1, gap: space.s },
   grow: { flex: 1 },
   tier: { gap: space.s, paddingBottom: space.s },
 });
