@@ -61,6 +61,46 @@ export const SIGNED_IN: Declared[] = [
   { name: 'erp', title: '', header: false },
 ];
 
+// The screens outside the guarded sets set their own titles while shown. Until they do (while
+// the first load runs, or after it failed) the header shows these, and any other screen without
+// a title shows none: a header never falls back to the route's file name.
+export const OPEN_TITLES: Readonly<Record<string, string>> = {
+  'academy/branding': 'Academy',
+  'academy/certificates': 'Certificates',
+  'academy/course': 'Course',
+  'academy/gradebook': 'Gradebook',
+  'academy/index': 'Courses & training',
+  'academy/learners': 'Learners',
+  'academy/lesson': 'Lesson',
+  'academy/sales': 'Sales',
+  'crm/lead-edit': 'Edit lead',
+  'crm/lead/[id]': 'Lead',
+  'crm/reports': 'Reports',
+  'crm/review': 'Review queue',
+  'crm/sequences': 'Sequences',
+  'crm/template/[id]': 'Template',
+  'crm/templates': 'Email templates',
+  'site/[id]/design': 'Design',
+  'site/[id]/event': 'Event',
+  'site/[id]/events': 'Events',
+  'site/[id]/index': '',
+  'site/[id]/order': 'Order',
+  'site/[id]/orders': 'Orders',
+  'site/[id]/page': 'Page',
+  'site/[id]/pages': 'Landing pages',
+  'site/[id]/post': 'Story',
+  'site/[id]/posts': 'Stories',
+  'site/[id]/product': 'Product',
+  'site/[id]/products': 'Products',
+  'site/[id]/shop-settings': 'Delivery and order alerts',
+  'site/[id]/subscribers': 'Subscribers',
+  google: '',
+};
+
+export function titleOf(route: string): string {
+  return Object.hasOwn(OPEN_TITLES, route) ? OPEN_TITLES[route] : '';
+}
+
 // Children of a navigator must all be screens (no false or null), so an absent one is [].
 function welcomeIf(shown: boolean) {
   return shown
@@ -91,13 +131,14 @@ function Root() {
   // seen it moves behind sign-in (which still opens it).
   return (
     <Stack
-      screenOptions={{
+      screenOptions={({ route }) => ({
+        title: titleOf(route.name),
         headerTitleStyle: { fontWeight: font.medium, color: color.ink },
         headerBackButtonDisplayMode: 'minimal',
         headerTintColor: color.ink,
         headerShadowVisible: false,
         contentStyle: { backgroundColor: color.white },
-      }}
+      })}
     >
       <Stack.Protected guard={!signedIn && !seen}>{welcomeIf(!seen)}</Stack.Protected>
       <Stack.Protected guard={!signedIn}>

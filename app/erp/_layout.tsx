@@ -10,6 +10,8 @@ export default function ErpLayout() {
     <ErpProvider>
       <Stack
         screenOptions={{
+          // Each screen sets its title as it first draws; never the route's file name before.
+          title: '',
           headerTitleStyle: { fontWeight: font.medium, color: color.ink },
           headerBackButtonDisplayMode: 'minimal',
           headerTintColor: color.ink,

@@ -68,13 +68,7 @@ function LeadScreen() {
       </Screen>
     );
   const data = answer.data;
-  if (!data)
-    return (
-      <Screen>
-        <Stack.Screen options={{ title: '' }} />
-        {answer.error ? <Notice>{answer.error}</Notice> : <Loading />}
-      </Screen>
-    );
+  if (!data) return <Screen>{answer.error ? <Notice>{answer.error}</Notice> : <Loading />}</Screen>;
 
   const { lead, can_work: work } = data;
   const users = ref.data?.users ?? [];
