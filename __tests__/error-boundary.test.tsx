@@ -6,6 +6,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import * as TabsLayout from '@/app/(tabs)/_layout';
+import { expectConsole } from '@/test/console';
 import { withSession } from '@/test/session';
 import { ErrorBoundary, SCREEN_FAILED } from '@/ui/ErrorBoundary';
 
@@ -39,6 +40,8 @@ describe('route error boundary', () => {
   });
 
   it('a screen that throws shows the notice inside the tabs, and "Try again" draws it again', async () => {
+    // React reports an error its boundary caught.
+    expectConsole('error', 'bad answer');
     let broken = true;
     function Balance() {
       if (broken) throw new Error('bad answer');
