@@ -174,8 +174,70 @@ export const SIGNED_OUT: Visit[] = [
 
 const BROKEN = ["This screen couldn't be shown.", 'Unmatched Route'];
 
+/** The phone width most of our users have, and the one the screens are laid out at first. */
+const SMALL = { width: 360, height: 740 };
+const WIDE = { width: 412, height: 860 };
+
+/**
+ * What does not fit the window as the page stands: an amount or long number broken over two
+ * lines or cut by an ellipsis, a field whose value runs past its box, and a text cut down to a
+ * few letters.
+ */
+async function misfits(page: Page): Promise<string[]> {
+  // Two frames: the resize's layout and the re-render it causes.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  // No named functions inside: the test runner's transform would wrap them in a helper that the
+  // page does not have.
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const amount = /[+\u2212-]?(?:US\$|[₦$£€])\s?\d[\d,]*(?:\.\d+)?|\d{1,3}(?:,\d{3})+(?:\.\d+)?/g;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const box = node.parentElement;
+      if (!box) continue;
+      for (const m of text.matchAll(amount)) {
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        if (rects.length === 0) continue;
+        const first = rects[0];
+        if (rects.some((r) => r.top >= first.bottom - 2))
+          found.push(`"${m[0]}" is broken over lines in "${text.slice(0, 60)}"`);
+        const edge = box.getBoundingClientRect();
+        const clips = getComputedStyle(box).overflow !== 'visible';
+        if (clips && rects.some((r) => r.right > edge.right + 1 || r.bottom > edge.bottom + 1))
+          found.push(`"${m[0]}" is cut off in "${text.slice(0, 60)}"`);
+      }
+    }
+    // A field across the whole page scrolls a value longer than a line, as every text field
+    // does; one squeezed beside others must still show a value of its own kind (a date, a price).
+    for (const input of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+      'input, textarea',
+    )) {
+      const width = input.getBoundingClientRect().width;
+      if (width === 0 || width > window.innerWidth * 0.75 || input.value === '') continue;
+      if (input.scrollWidth > input.clientWidth + 1)
+        found.push(`field "${input.getAttribute('aria-label') ?? ''}" cuts "${input.value}"`);
+    }
+    for (const el of document.querySelectorAll<HTMLElement>('div, span')) {
+      if (el.children.length > 0 || !el.textContent) continue;
+      const style = getComputedStyle(el);
+      if (style.textOverflow !== 'ellipsis' && style.webkitLineClamp === 'none') continue;
+      const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      if (cut && el.clientWidth > 0 && el.clientWidth < 120)
+        found.push(`"${el.textContent.slice(0, 40)}" is cut to ${el.clientWidth}px`);
+    }
+    return found;
+  });
+}
+
 async function visit(app: App, page: Page, [path, title]: Visit) {
   app.standIn.reset();
+  await page.setViewportSize(WIDE);
   await page.goto(app.origin + path);
   if (title === null) {
     // A page that only hands over and leaves: it must land somewhere that works.
@@ -202,11 +264,16 @@ async function visit(app: App, page: Page, [path, title]: Visit) {
   assert.deepEqual(failed, [], `${path}: failed loads`);
 
   await expectAccessible(page, path);
+
+  assert.deepEqual(await misfits(page), [], `${path} at ${WIDE.width} dp`);
+  await page.setViewportSize(SMALL);
+  assert.deepEqual(await misfits(page), [], `${path} at ${SMALL.width} dp`);
 }
 
 /**
  * Opens each screen in turn in one signed-in (or signed-out) browser page: each shows its title
- * and no error, loads each record once, answers every load, and passes the accessibility check.
+ * and no error, loads each record once, answers every load, passes the accessibility check, and
+ * fits the window at 412 and at 360 dp.
  */
 export function visitEach(who: string, visits: Visit[], stored: Record<string, string>) {
   describe(who, () => {
