@@ -132,6 +132,19 @@ describe('invoice editor', () => {
     expect(screen.getByRole('button', { name: 'Create invoice' })).toBeEnabled();
   });
 
+  it('refuses a price typed with a decimal comma under the form, rather than dropping the item', async () => {
+    serve();
+    await open('/invoice/new?customerId=cus_1');
+    await type('Item 1', 'Consultation');
+    await type('Price 1', '5000');
+    await press('Add an item');
+    await type('Item 2', 'Travel');
+    await type('Price 2', '12,34');
+    await press('Create invoice');
+    expect(screen.getByText('The price of item 2 must be a number.')).toBeTruthy();
+    expect(service.sent('POST /invoices')).toEqual([]);
+  });
+
   it('picks a customer from the search list and keeps the items when changing it', async () => {
     serve();
     await open('/invoice/new');

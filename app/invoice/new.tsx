@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useRunner } from '@/core/act';
 import { createInvoice, type NewInvoice as NewInvoiceBody } from '@/lib/sales/api';
 import { ItemBox } from '@/lib/sales/ItemBox';
-import { BLANK_ITEM, keptItems, preview, type ItemInput } from '@/lib/sales/items';
+import { BLANK_ITEM, itemsRefusal, keptItems, preview, type ItemInput } from '@/lib/sales/items';
 import { PickCustomer, type ChosenCustomer } from '@/lib/sales/PickCustomer';
 import { Toggle } from '@/ui/controls';
 import { naira } from '@/ui/format';
@@ -32,6 +32,11 @@ export default function NewInvoice() {
 
   const create = async () => {
     if (!customer) return;
+    const refused = itemsRefusal(items);
+    if (refused) {
+      runner.setError(refused);
+      return;
+    }
     const body: NewInvoiceBody = {
       customerId: customer.id,
       items: kept,

@@ -1,6 +1,6 @@
 import { naira } from '@/ui/format';
 
-import { keptItems, preview, qtyText, toItem, type ItemInput } from './items';
+import { itemsRefusal, keptItems, preview, qtyText, toItem, type ItemInput } from './items';
 
 const item = (quantity: string, price: string, description = 'Ankara, 6 yards'): ItemInput => ({
   description,
@@ -35,6 +35,19 @@ describe('invoice item rules', () => {
     expect(keptItems([bad, item('1', '5')])).toEqual([
       { description: 'Ankara, 6 yards', quantity: 1, unitPriceKobo: 500 },
     ]);
+  });
+
+  it.each([
+    ['a decimal comma', [item('1', '12,34')], 'The price of item 1 must be a number.'],
+    [
+      'letters in the second box',
+      [item('1', '5'), item('1', '5k')],
+      'The price of item 2 must be a number.',
+    ],
+    ['grouped thousands', [item('1', '1,250.50')], null],
+    ['a blank and a zero price', [item('1', ''), item('1', '0')], null],
+  ])('%s: refused as %p', (_, inputs, refusal) => {
+    expect(itemsRefusal(inputs)).toBe(refusal);
   });
 
   it('keeps the items in the order of their boxes', () => {

@@ -1,4 +1,4 @@
-import { toKobo } from '@/ui/format';
+import { amountRefusal, toKobo } from '@/ui/format';
 
 import type { InvoiceItem } from './api';
 
@@ -23,6 +23,18 @@ export function toItem(input: ItemInput): InvoiceItem {
     quantity: readQuantity(input.quantity),
     unitPriceKobo: toKobo(input.price === '' ? '0' : input.price),
   };
+}
+
+/**
+ * Why the items cannot go out, for the first box whose price is typed but is no amount; an
+ * item is otherwise dropped quietly only for a blank or zero price, never for a misread one.
+ */
+export function itemsRefusal(inputs: readonly ItemInput[]): string | null {
+  for (const [i, input] of inputs.entries()) {
+    const refused = amountRefusal(`The price of item ${i + 1}`, input.price);
+    if (refused) return refused;
+  }
+  return null;
 }
 
 /** The items that go out: a description, a price above zero and a readable quantity. */
