@@ -71,7 +71,7 @@ describe('payment link', () => {
     expect(r.getPathname()).toBe('/');
   });
 
-  it.each([['12abc'], ['1.2.3'], ['.']])(
+  it.each([['12abc'], ['1.2.3'], ['.'], ['12,34'], ['1,5']])(
     'an amount of %s is refused on the phone and never sent',
     async (amount) => {
       await open('/payment/new', { 'POST /payments': { body: { payment: PAYMENT } } });
