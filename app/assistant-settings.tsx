@@ -30,9 +30,10 @@ function formOf(a: NonNullable<AssistantPage['assistant']>): Form {
 
 export default function AssistantSettings() {
   const page = useAssistantPage();
-  const saver = useAct();
+  // Both hold their control until the reloaded page shows the change.
+  const saver = useAct(page.reload);
   // Unlinking shows nothing when it fails; the runner only keeps a second tap from sending twice.
-  const unlinker = useRunner();
+  const unlinker = useRunner(page.reload);
   const [form, setForm] = useState<Form>(EMPTY);
   const data = page.data;
 
@@ -43,17 +44,18 @@ export default function AssistantSettings() {
 
   const set = (patch: Partial<Form>) => setForm((f) => ({ ...f, ...patch }));
 
-  const save = async () => {
-    if (await saver.run('saveAssistantSettings', { ...form })) await page.reload();
-  };
+  const save = () => saver.run('saveAssistantSettings', { ...form });
 
   const unlink = (chat: LinkedChat) =>
-    confirm('Unlink this chat?', 'It stops getting the assistant.', 'Unlink', async () => {
-      const done = await unlinker.run('unlink', () =>
-        act('unlinkChat', { platform: chat.platform, chatId: chat.chatId }),
-      );
-      if (done) await page.reload();
-    });
+    confirm(
+      'Unlink this chat?',
+      'It stops getting the assistant.',
+      'Unlink',
+      () =>
+        void unlinker.run('unlink', () =>
+          act('unlinkChat', { platform: chat.platform, chatId: chat.chatId }),
+        ),
+    );
 
   const a = data?.assistant;
   const zone = data?.timeZones.find((z) => z.id === form.timezone) ?? null;
@@ -108,7 +110,11 @@ export default function AssistantSettings() {
             onChangeText={(knowledge) => set({ knowledge })}
             style={styles.knowledge}
           />
-          <Button label="Save" busy={saver.busy === 'saveAssistantSettings'} onPress={save} />
+          <Button
+            label="Save"
+            busy={saver.isBusy('saveAssistantSettings')}
+            onPress={() => void save()}
+          />
           <Section title="Linked chats">
             {a.team.map((chat, i) => {
               const mine = chat.userId === data.me;

@@ -22,17 +22,17 @@ function SiteCard({
 }: {
   site: SiteEntry;
   admin: boolean;
-  reload: () => void;
+  reload: () => Promise<unknown>;
 }) {
-  const runner = useAct();
+  // Each change holds its control until the reloaded list shows it.
+  const runner = useAct(reload);
   // Typed once from the record: a reload after saving must not wipe what is being typed.
   const [domain, setDomain] = useState(site.customDomain);
   const own = site.customDomain !== '';
   const shown = own && site.domainVerified ? site.customDomain : bareAddress(site.url);
 
-  const send = async (name: string, body: Record<string, unknown>, key: string) => {
-    if (await runner.run(name, body, key)) reload();
-  };
+  const send = (name: string, body: Record<string, unknown>, key: string) =>
+    runner.run(name, body, key);
   const address = (intent: 'save' | 'check' | 'remove') =>
     void send('saveSiteDomain', { siteId: site.id, intent, domain }, intent);
 
@@ -87,7 +87,7 @@ function SiteCard({
               tone="white"
               label="Save address"
               disabled={domain.trim() === ''}
-              busy={runner.busy === 'save'}
+              busy={runner.isBusy('save')}
               onPress={() => address('save')}
             />
             {own ? (
@@ -96,14 +96,14 @@ function SiteCard({
                   small
                   tone="white"
                   label="Check DNS"
-                  busy={runner.busy === 'check'}
+                  busy={runner.isBusy('check')}
                   onPress={() => address('check')}
                 />
                 <Button
                   small
                   tone="white"
                   label="Remove address"
-                  busy={runner.busy === 'remove'}
+                  busy={runner.isBusy('remove')}
                   onPress={() => address('remove')}
                 />
               </>
@@ -117,13 +117,11 @@ function SiteCard({
 
 export default function Blog() {
   const { data, error, loading, refreshing, reload } = usePage('blog', {}, readBlog);
-  const runner = useAct();
+  const runner = useAct(reload);
   const [name, setName] = useState('');
 
   const addSite = async () => {
-    if (!(await runner.run('addSite', { name }))) return;
-    setName('');
-    void reload();
+    if (await runner.run('addSite', { name })) setName('');
   };
 
   return (
@@ -136,7 +134,7 @@ export default function Blog() {
           product="blog"
           name="Website & blog"
           lead="A website with a blog, built from a template and edited right here."
-          onDone={() => void reload()}
+          onDone={reload}
         />
       ) : null}
       {data?.on ? (
@@ -144,7 +142,7 @@ export default function Blog() {
           {data.problem ? <Notice>{data.problem}</Notice> : null}
           <Messages error={runner.error} message={runner.message} />
           {data.sites.map((site) => (
-            <SiteCard key={site.id} site={site} admin={data.admin} reload={() => void reload()} />
+            <SiteCard key={site.id} site={site} admin={data.admin} reload={reload} />
           ))}
           {data.admin && data.room ? (
             <Section
@@ -155,7 +153,7 @@ export default function Blog() {
               <Button
                 label="Add site"
                 disabled={name.trim() === ''}
-                busy={runner.busy === 'addSite'}
+                busy={runner.isBusy('addSite')}
                 onPress={() => void addSite()}
               />
             </Section>

@@ -30,7 +30,8 @@ export default function EmailScreen() {
 
 function Email() {
   const { data, error, loading, refreshing, reload } = useEmailPage();
-  const runner = useAct();
+  // A change holds its button until the reloaded page shows it; issuing the login shows it here.
+  const runner = useAct((_, key) => (key === 'acceptRulesAndIssue' ? undefined : reload()));
   const [domainText, setDomainText] = useState('');
   const [localPart, setLocalPart] = useState('');
   const [forwardTo, setForwardTo] = useState('');
@@ -38,22 +39,16 @@ function Email() {
   const [login, setLogin] = useState<SmtpLogin | null>(null);
 
   // Deleting and disconnecting show nothing when they fail: their runner's error is never drawn.
-  const quiet = useRunner();
-  const quietly = async (name: string, body: Record<string, unknown> = {}) => {
-    if (await quiet.run(name, () => act(name, body))) await reload();
-  };
+  const quiet = useRunner(reload);
+  const quietly = (name: string, body: Record<string, unknown> = {}) =>
+    quiet.run(name, () => act(name, body));
 
-  const connect = async () => {
-    if (await runner.run('connectDomain', { domain: domainText })) await reload();
-  };
-  const verify = async () => {
-    if (await runner.run('verifyDomain')) await reload();
-  };
+  const connect = () => runner.run('connectDomain', { domain: domainText });
+  const verify = () => runner.run('verifyDomain');
   const addMailbox = async () => {
     if (!(await runner.run('createMailbox', { localPart, forwardTo }))) return;
     setLocalPart('');
     setForwardTo('');
-    await reload();
   };
   const issue = async (d: MailDomain) => {
     const answer = await runner.run('acceptRulesAndIssue', { accept: d.termsAccepted || accept });
@@ -92,7 +87,7 @@ function Email() {
           <Button
             label="Connect"
             disabled={domainText.trim() === ''}
-            busy={runner.busy === 'connectDomain'}
+            busy={runner.isBusy('connectDomain')}
             onPress={() => void connect()}
           />
         </Section>
@@ -117,7 +112,7 @@ function Email() {
               ))}
               <Button
                 label="Check now"
-                busy={runner.busy === 'verifyDomain'}
+                busy={runner.isBusy('verifyDomain')}
                 onPress={() => void verify()}
               />
             </Section>
@@ -167,7 +162,7 @@ function Email() {
                 <Button
                   label="Add mailbox"
                   disabled={localPart === '' || forwardTo === ''}
-                  busy={runner.busy === 'createMailbox'}
+                  busy={runner.isBusy('createMailbox')}
                   onPress={() => void addMailbox()}
                 />
               </Section>
@@ -206,7 +201,7 @@ function Email() {
                       label={d.smtpIssued ? 'Reissue login' : 'Get a login'}
                       tone="white"
                       disabled={!(d.termsAccepted || accept)}
-                      busy={runner.busy === 'acceptRulesAndIssue'}
+                      busy={runner.isBusy('acceptRulesAndIssue')}
                       onPress={() => void issue(d)}
                     />
                   </>

@@ -24,15 +24,14 @@ export default function StoreScreen() {
 
 function Store() {
   const { data, error, loading, refreshing, reload } = usePage('store', {}, readStore);
-  const runner = useAct();
+  // Each change holds its control until the reloaded record shows it.
+  const runner = useAct(reload);
   // Shows neither busy nor failure; it only keeps a second confirmation from sending again.
-  const quiet = useRunner();
+  const quiet = useRunner(reload);
   const [name, setName] = useState('');
   const [website, setWebsite] = useState<Website | null>(null);
 
-  const send = async (action: string, body: Record<string, unknown>) => {
-    if (await runner.run(action, body)) void reload();
-  };
+  const send = (action: string, body: Record<string, unknown>) => runner.run(action, body);
   const shop = data?.shop ?? data?.onSite ?? null;
   const openSite = (screen: 'products' | 'orders') =>
     shop && router.push({ pathname: `/site/[id]/${screen}`, params: { id: shop.id } } as never);
@@ -46,7 +45,6 @@ function Store() {
           // What the last action said ("… has a shop now") is about a shop that is gone.
           runner.setMessage(null);
           runner.setError(null);
-          void reload();
         }),
     );
 
@@ -120,7 +118,7 @@ function Store() {
             />
             <Button
               label="Open my shop"
-              busy={runner.busy === 'createShop'}
+              busy={runner.isBusy('createShop')}
               onPress={() => void send('createShop', { name })}
             />
           </Section>
@@ -142,7 +140,7 @@ function Store() {
                 tone="white"
                 label="Add the shop"
                 disabled={!website}
-                busy={runner.busy === 'shopOnWebsite'}
+                busy={runner.isBusy('shopOnWebsite')}
                 onPress={() => website && void send('shopOnWebsite', { siteId: website.id })}
               />
             </Section>

@@ -29,13 +29,12 @@ export function ProductOff({
   product: string;
   name: string;
   lead: string;
-  onDone: () => void;
+  /** After the product is on: the screen's reload, which the button waits for. */
+  onDone: () => Promise<unknown> | void;
 }) {
-  const runner = useAct();
+  const runner = useAct(onDone);
 
-  const turnOn = async () => {
-    if (await runner.run('activate', { product })) onDone();
-  };
+  const turnOn = () => runner.run('activate', { product });
 
   // The name as a sentence opens with it: "the assistant" starts "The assistant is being…".
   const Name = name.charAt(0).toUpperCase() + name.slice(1);
@@ -54,7 +53,7 @@ export function ProductOff({
         <Text>{lead}</Text>
         <Button
           label={`Turn on ${name}`}
-          busy={runner.busy === 'activate'}
+          busy={runner.isBusy('activate')}
           onPress={() => void turnOn()}
         />
       </>

@@ -40,10 +40,7 @@ export default function ErpHome() {
   const me = useMe();
   const record = page.data;
 
-  const refresh = () => {
-    void page.reload();
-    void store.reload(true);
-  };
+  const refresh = () => Promise.all([page.reload(), store.reload(true)]);
 
   return (
     <Screen refreshing={page.refreshing || store.refreshing} onRefresh={refresh}>

@@ -30,13 +30,7 @@ export default function Product() {
       {data && !data.on ? (
         // The product the page resolved, not the raw route id: a link to /product/payments
         // must not ask the service to switch payments on.
-        <ProductOff
-          p={data}
-          product={product}
-          name={row.name}
-          lead={row.lead}
-          onDone={() => void reload()}
-        />
+        <ProductOff p={data} product={product} name={row.name} lead={row.lead} onDone={reload} />
       ) : null}
       {data?.on ? (
         <>
@@ -68,16 +62,14 @@ export default function Product() {
   );
 }
 
-function AcademyDomain({ page, onSaved }: { page: CoursesPage; onSaved: () => void }) {
+function AcademyDomain({ page, onSaved }: { page: CoursesPage; onSaved: () => Promise<unknown> }) {
   // Filled once when the section first shows; later loads leave what the user typed.
   const [domain, setDomain] = useState(page.academy.customDomain ?? '');
-  const { run, busy, error, message } = useAct();
+  const { run, isBusy, error, message } = useAct(onSaved);
   const saved = page.academy.customDomain;
 
-  const send = async (intent: 'save' | 'check' | 'remove') => {
-    const answer = await run('saveAcademyDomain', { intent, domain }, intent);
-    if (answer) onSaved();
-  };
+  const send = (intent: 'save' | 'check' | 'remove') =>
+    run('saveAcademyDomain', { intent, domain }, intent);
 
   const sub = !saved
     ? `Put the academy on your own domain, e.g. ${SAMPLE}.`
@@ -99,7 +91,7 @@ function AcademyDomain({ page, onSaved }: { page: CoursesPage; onSaved: () => vo
       />
       <Button
         label="Save"
-        busy={busy === 'save'}
+        busy={isBusy('save')}
         disabled={domain.trim() === ''}
         onPress={() => void send('save')}
       />
@@ -108,13 +100,13 @@ function AcademyDomain({ page, onSaved }: { page: CoursesPage; onSaved: () => vo
           <Button
             label="Check DNS"
             tone="white"
-            busy={busy === 'check'}
+            busy={isBusy('check')}
             onPress={() => void send('check')}
           />
           <Button
             label="Remove"
             tone="white"
-            busy={busy === 'remove'}
+            busy={isBusy('remove')}
             onPress={() => void send('remove')}
           />
         </>

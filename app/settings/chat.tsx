@@ -50,7 +50,7 @@ export default function Chat() {
                 <Button
                   label="Link Telegram"
                   icon="paper-plane-outline"
-                  busy={runner.busy === 'telegram'}
+                  busy={runner.isBusy('telegram')}
                   onPress={() => void link('telegram')}
                 />
               </Section>
@@ -61,7 +61,7 @@ export default function Chat() {
                 <Button
                   label="Link WhatsApp"
                   icon="logo-whatsapp"
-                  busy={runner.busy === 'whatsapp'}
+                  busy={runner.isBusy('whatsapp')}
                   disabled={!whatsappOn || data.whatsapp.displayNumber === ''}
                   onPress={() => void link('whatsapp')}
                 />

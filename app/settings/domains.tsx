@@ -35,7 +35,10 @@ export default function DomainsScreen() {
 
 function Domains() {
   const { data, error, loading, refreshing, reload } = useDomainsPage();
-  const runner = useAct();
+  // A saved root domain and a bought one hold their button until the reloaded page shows them.
+  const runner = useAct((_, key) =>
+    key === 'saveRootDomain' || key === 'buyDomain' ? reload() : undefined,
+  );
   const [rootText, setRootText] = useState('');
   const [seenRoot, setSeenRoot] = useState<string | null | undefined>(undefined);
   const [query, setQuery] = useState('');
@@ -49,29 +52,32 @@ function Domains() {
     setRootText(data.root ?? '');
   }
 
-  const saveRoot = async () => {
-    if (await runner.run('saveRootDomain', { domain: rootText })) await reload();
-  };
+  const saveRoot = () => runner.run('saveRootDomain', { domain: rootText });
 
   // These answer in the message line, failures included, and show no spinner.
-  const quiet = async (name: string, body: Record<string, string>, done?: string) => {
-    const said = await runner.runTask(
+  // The reload is part of the step, so a second tap finds it still under way.
+  const quiet = (name: string, body: Record<string, string>, done?: string) =>
+    runner.runTask(
       name,
-      () =>
-        act(name, body).then(
-          (answer) => ({ ok: true, text: done ?? textOrNull(answer.message) }),
-          (e: unknown) => ({ ok: false, text: errorText(e) }),
-        ),
-      (s) => s.text,
+      async () => {
+        let text: string | null;
+        try {
+          const answer = await act(name, body);
+          text = done ?? textOrNull(answer.message);
+        } catch (e) {
+          return errorText(e);
+        }
+        await reload();
+        return text;
+      },
+      (text) => text,
     );
-    if (said?.ok) await reload();
-  };
 
   // A failed switch says nothing: this runner's error is never drawn.
-  const renewer = useRunner();
-  const setAutoRenew = async (d: BoughtDomain, on: boolean) => {
+  const renewer = useRunner(reload);
+  const setAutoRenew = (d: BoughtDomain, on: boolean) => {
     const body = { domain: d.name, on: on ? '1' : '0' };
-    if (await renewer.run('setAutoRenew', () => act('setAutoRenew', body))) await reload();
+    return renewer.run(`setAutoRenew:${d.name}`, () => act('setAutoRenew', body));
   };
 
   const search = async () => {
@@ -100,7 +106,6 @@ function Domains() {
     if (!answer) return;
     setPicked(null);
     setOffers([]);
-    await reload();
   };
 
   const root = data?.root ?? null;
@@ -124,7 +129,7 @@ function Domains() {
             />
             <Button
               label="Save"
-              busy={runner.busy === 'saveRootDomain'}
+              busy={runner.isBusy('saveRootDomain')}
               onPress={() => void saveRoot()}
             />
             {root && !data.mail ? (
@@ -163,6 +168,7 @@ function Domains() {
                   <Toggle
                     label="Auto-renew"
                     value={d.autoRenew}
+                    disabled={renewer.isBusy(`setAutoRenew:${d.name}`)}
                     onChange={(on) => void setAutoRenew(d, on)}
                   />
                   {!d.dnsWrittenAt ? (
@@ -193,7 +199,7 @@ function Domains() {
                 label="Search"
                 tone="white"
                 disabled={query.trim() === ''}
-                busy={runner.busy === 'searchDomains'}
+                busy={runner.isBusy('searchDomains')}
                 onPress={() => void search()}
               />
               {offers.length ? (
@@ -226,7 +232,7 @@ function Domains() {
               {picked ? (
                 <Button
                   label={`Buy ${picked.domain}`}
-                  busy={runner.busy === 'buyDomain'}
+                  busy={runner.isBusy('buyDomain')}
                   onPress={() => void buy()}
                 />
               ) : null}

@@ -71,14 +71,22 @@ export default function Member() {
         });
     });
 
+  // The button stays busy until the session knows the new owner; only then does the screen go.
   const handOver = async () => {
-    if (!(await runner.run('transferOwnership', { to: member.id, confirm: typed }))) return;
-    try {
-      await refreshMe();
-    } catch {
-      return;
-    }
-    leave(TEAM);
+    let known = false;
+    const done = await runner.runTask(
+      'transferOwnership',
+      async () => {
+        const answer = await act('transferOwnership', { to: member.id, confirm: typed });
+        known = await refreshMe().then(
+          () => true,
+          () => false,
+        );
+        return answer;
+      },
+      (answer) => answer.message,
+    );
+    if (done && known) leave(TEAM);
   };
 
   const workspace = me.workspace.name;
@@ -97,7 +105,7 @@ export default function Member() {
       ) : null}
       <Button
         label="Save"
-        busy={runner.busy === 'updateMember'}
+        busy={runner.isBusy('updateMember')}
         onPress={() => void runner.run('updateMember', { id: member.id, role, areas })}
       />
       <Button label={`Remove ${firstName(member.name)}`} tone="white" onPress={remove} />
@@ -110,7 +118,7 @@ export default function Member() {
           value={typed}
           onChange={setTyped}
           action="Hand over ownership"
-          busy={runner.busy === 'transferOwnership'}
+          busy={runner.isBusy('transferOwnership')}
           onConfirm={() => void handOver()}
         />
       ) : null}

@@ -53,7 +53,7 @@ export default function NewWorkspace() {
       />
       <Button
         label="Create workspace"
-        busy={runner.busy === 'create'}
+        busy={runner.isBusy('create')}
         disabled={name.trim().length < 2}
         onPress={() => void create()}
       />

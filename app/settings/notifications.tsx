@@ -57,7 +57,7 @@ export default function NotificationSettings() {
       <Button
         label="Send me a test notification"
         icon="notifications-outline"
-        busy={runner.busy === 'test'}
+        busy={runner.isBusy('test')}
         onPress={() => void test()}
       />
     </Screen>

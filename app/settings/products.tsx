@@ -17,21 +17,17 @@ const UNREADABLE = "The products couldn't be read. Pull down to try again.";
 export default function Products() {
   const { data, error, loading, refreshing, reload } = useProducts();
   const { refreshMe } = useSession();
-  const runner = useAct();
+  // The menu's button is free once the session carries the new tabs.
+  const runner = useAct(() => refreshMe().catch(() => {}));
   const [show, setShow] = useState<string[]>([]);
 
   useEachLoad(data, (record) => setShow(shownTabs(record.tabs, record.hidden)));
 
   // A failed switch leaves the row as it was and says nothing: this runner's error is never shown.
-  const switches = useRunner();
+  // Held until the list and the session show the change; each product switches on its own.
+  const switches = useRunner(() => Promise.all([reload(), refreshMe().catch(() => {})]));
   const send = (name: 'activate' | 'deactivate', p: WorkspaceProduct) =>
-    switches
-      .run(name, () => act(name, { product: p.id }))
-      .then((done) => {
-        if (!done) return;
-        void reload();
-        refreshMe().catch(() => {});
-      });
+    switches.run(`${name}:${p.id}`, () => act(name, { product: p.id }));
 
   const press = (p: WorkspaceProduct) => {
     const what = pressOf(p);
@@ -45,9 +41,7 @@ export default function Products() {
       );
   };
 
-  const saveMenu = async () => {
-    if (await runner.run('saveMenu', { show })) await refreshMe().catch(() => {});
-  };
+  const saveMenu = () => runner.run('saveMenu', { show });
 
   return (
     <Screen refreshing={refreshing} onRefresh={() => void reload()}>
@@ -82,7 +76,7 @@ export default function Products() {
             ))}
             <Button
               label="Save menu"
-              busy={runner.busy === 'saveMenu'}
+              busy={runner.isBusy('saveMenu')}
               onPress={() => void saveMenu()}
             />
           </Section>

@@ -19,7 +19,12 @@ function devicesLine(sessions: number | null): string {
 export default function Profile() {
   const { data, error, reload } = useProfile();
   const { refreshMe } = useSession();
-  const runner = useAct();
+  // A new name holds its button until the session has it (a Me that fails to follow is not
+  // worth an error here); signing out elsewhere until the device count is read again.
+  const runner = useAct((_, key) => {
+    if (key === 'updateProfile') return refreshMe().catch(() => {});
+    if (key === 'signOutOthers') return reload();
+  });
   const [name, setName] = useState('');
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -27,11 +32,7 @@ export default function Profile() {
 
   useEachLoad(data, (record) => setName(record.user.name));
 
-  const save = async () => {
-    if (!(await runner.run('updateProfile', { name }))) return;
-    // The name is saved; a Me that fails to follow is not worth an error here.
-    await refreshMe().catch(() => {});
-  };
+  const save = () => runner.run('updateProfile', { name });
 
   const changePassword = async () => {
     if (!(await runner.run('changePassword', { current, next, confirm }))) return;
@@ -40,9 +41,9 @@ export default function Profile() {
     setConfirm('');
   };
 
+  // The device count is read again after a failure too: some may have been signed out.
   const signOutOthers = async () => {
-    await runner.run('signOutOthers', {});
-    void reload();
+    if (!(await runner.run('signOutOthers', {}))) await reload();
   };
 
   if (error)
@@ -53,7 +54,7 @@ export default function Profile() {
     );
   if (!data) return <Loading />;
 
-  const busy = runner.busy;
+  const { isBusy } = runner;
   return (
     <Screen>
       <Messages error={runner.error} message={runner.message} />
@@ -61,7 +62,7 @@ export default function Profile() {
         <Field label="Name" value={name} onChangeText={setName} autoComplete="name" />
         <Button
           label="Save"
-          busy={busy === 'updateProfile'}
+          busy={isBusy('updateProfile')}
           disabled={name.trim() === ''}
           onPress={() => void save()}
         />
@@ -93,7 +94,7 @@ export default function Profile() {
         />
         <Button
           label="Change password"
-          busy={busy === 'changePassword'}
+          busy={isBusy('changePassword')}
           disabled={current === '' || next === '' || confirm === ''}
           onPress={() => void changePassword()}
         />
@@ -105,7 +106,7 @@ export default function Profile() {
         <Button
           label="Sign out other devices"
           tone="white"
-          busy={busy === 'signOutOthers'}
+          busy={isBusy('signOutOthers')}
           onPress={() => void signOutOthers()}
         />
       </Section>

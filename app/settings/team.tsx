@@ -28,17 +28,19 @@ const UNREADABLE = "The team couldn't be read. Pull down to try again.";
 export default function Team() {
   const { data, error, loading, refreshing, reload } = useTeam();
   const { refreshMe } = useSession();
-  const runner = useAct();
+  // A change holds its control until the screen shows it: an invite or a cancelled one until the
+  // team is reloaded, leaving until the session knows.
+  const runner = useAct((_, key) => (key === 'inviteMembers' ? reload() : undefined));
   // Cancelling an invite and leaving say nothing when they fail: their runner's error is never shown.
-  const quiet = useRunner();
+  const quiet = useRunner((_, key) =>
+    key === 'revokeInvite' ? reload() : refreshMe().catch(() => {}),
+  );
   const [emails, setEmails] = useState('');
   const [role, setRole] = useState<InviteRole>('member');
   const [areas, setAreas] = useState<string[]>([]);
 
   const invite = async () => {
-    if (!(await runner.run('inviteMembers', { emails, role, areas }))) return;
-    setEmails('');
-    void reload();
+    if (await runner.run('inviteMembers', { emails, role, areas })) setEmails('');
   };
 
   const copyLink = async (invite: Invite) => {
@@ -53,11 +55,7 @@ export default function Team() {
 
   const revoke = (invite: Invite) =>
     confirm('Cancel this invite?', invite.email, 'Cancel invite', () => {
-      void quiet
-        .run('revokeInvite', () => act('revokeInvite', { id: invite.id }))
-        .then((done) => {
-          if (done) void reload();
-        });
+      void quiet.run('revokeInvite', () => act('revokeInvite', { id: invite.id }));
     });
 
   const leaveWorkspace = () =>
@@ -66,11 +64,7 @@ export default function Team() {
       "You'll lose access until someone invites you again.",
       'Leave',
       () => {
-        void quiet
-          .run('leaveWorkspace', () => act('leaveWorkspace', {}))
-          .then((done) => {
-            if (done) refreshMe().catch(() => {});
-          });
+        void quiet.run('leaveWorkspace', () => act('leaveWorkspace', {}));
       },
     );
 
@@ -124,7 +118,7 @@ export default function Team() {
               )}
               <Button
                 label="Send invites"
-                busy={runner.busy === 'inviteMembers'}
+                busy={runner.isBusy('inviteMembers')}
                 disabled={emails.trim() === ''}
                 onPress={() => void invite()}
               />
@@ -143,7 +137,7 @@ export default function Team() {
                       small
                       tone="white"
                       label="Send again"
-                      busy={runner.busy === `resend:${i.id}`}
+                      busy={runner.isBusy(`resend:${i.id}`)}
                       onPress={() =>
                         void runner.run('resendInvite', { id: i.id }, `resend:${i.id}`)
                       }
@@ -152,7 +146,7 @@ export default function Team() {
                       small
                       tone="white"
                       label="Copy link"
-                      busy={runner.busy === `link:${i.id}`}
+                      busy={runner.isBusy(`link:${i.id}`)}
                       onPress={() => void copyLink(i)}
                     />
                     <Button small tone="white" label="Cancel invite" onPress={() => revoke(i)} />

@@ -15,7 +15,13 @@ export { ErrorBoundary } from '@/ui/ErrorBoundary';
 export default function Workspace() {
   const { data, error, reload } = useWorkspaceSettings();
   const { refreshMe } = useSession();
-  const runner = useAct();
+  // A change holds its button until the screen and the session show it.
+  const runner = useAct((_, key) => {
+    const me = () => refreshMe().catch(() => {});
+    if (key === 'updateWorkspace') return me();
+    if (key === 'uploadLogo') return Promise.all([reload(), me()]);
+    if (key === 'removeLogo') return reload();
+  });
   const [name, setName] = useState('');
   const [slug, setSlug] = useState('');
   const [website, setWebsite] = useState('');
@@ -29,23 +35,15 @@ export default function Workspace() {
     setWebsite(workspace.website);
   });
 
-  const save = async () => {
-    if (await runner.run('updateWorkspace', { name, slug, website }))
-      await refreshMe().catch(() => {});
-  };
+  const save = () => runner.run('updateWorkspace', { name, slug, website });
 
   const pickThen = usePickThen(runner.setError);
   const upload = () =>
     pickThen('uploadLogo', pickImage, async (file) => {
-      if (!(await runner.run('uploadLogo', formWith({}, { key: 'logo', file })))) return;
-      setStamp(Date.now());
-      void reload();
-      await refreshMe().catch(() => {});
+      if (await runner.run('uploadLogo', formWith({}, { key: 'logo', file }))) setStamp(Date.now());
     });
 
-  const removeLogo = async () => {
-    if (await runner.run('removeLogo', {})) void reload();
-  };
+  const removeLogo = () => runner.run('removeLogo', {});
 
   if (error)
     return (
@@ -56,7 +54,7 @@ export default function Workspace() {
   if (!data) return <Loading />;
 
   const { workspace, root, owner } = data;
-  const busy = runner.busy;
+  const { isBusy } = runner;
   return (
     <Screen>
       <Messages error={runner.error} message={runner.message} />
@@ -78,7 +76,7 @@ export default function Workspace() {
           autoCorrect={false}
           keyboardType="url"
         />
-        <Button label="Save" busy={busy === 'updateWorkspace'} onPress={() => void save()} />
+        <Button label="Save" busy={isBusy('updateWorkspace')} onPress={() => void save()} />
       </Section>
       <Section title="Logo" sub="Shown on invoices, emails and your sites.">
         {workspace.hasLogo && workspace.id !== '' ? (
@@ -88,7 +86,7 @@ export default function Workspace() {
           label={workspace.hasLogo ? 'Change logo' : 'Add logo'}
           icon="image-outline"
           tone="white"
-          busy={busy === 'uploadLogo'}
+          busy={isBusy('uploadLogo')}
           onPress={() => void upload()}
         />
         {workspace.hasLogo ? (
@@ -96,7 +94,7 @@ export default function Workspace() {
             label="Remove logo"
             tone="white"
             small
-            busy={busy === 'removeLogo'}
+            busy={isBusy('removeLogo')}
             onPress={() => void removeLogo()}
           />
         ) : null}
@@ -111,7 +109,7 @@ export default function Workspace() {
           value={confirm}
           onChange={setConfirm}
           action="Ask to close it"
-          busy={busy === 'requestDeletion'}
+          busy={isBusy('requestDeletion')}
           onConfirm={() => void runner.run('requestDeletion', { reason, confirm })}
         >
           <Field label="Why (optional)" value={reason} onChangeText={setReason} />
