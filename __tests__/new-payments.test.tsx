@@ -157,6 +157,19 @@ describe('pay my people', () => {
     expect(sent('createOneOffRun')).toEqual([{ note: '', 'amount:pe_chioma': '5000' }]);
   });
 
+  it.each([
+    ['12,34', 'The amount for Emeka Obi must be a number.'],
+    ['0', 'The amount for Emeka Obi must be a number above 0.'],
+    ['-5000', 'The amount for Emeka Obi must be a number above 0.'],
+  ])('refuses %j under the form and sends nothing', async (typed, refusal) => {
+    await show('/pay/people', { 'POST /act/createOneOffRun': created });
+    fireEvent.changeText(screen.getByLabelText('Amount for Chioma Nwosu'), '5000');
+    fireEvent.changeText(screen.getByLabelText('Amount for Emeka Obi'), typed);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Prepare payment' })));
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(sent('createOneOffRun')).toEqual([]);
+  });
+
   it('with no one active, offers to add a person in its place', async () => {
     await show('/pay/people', {}, { ...PAGE, people: [PAGE.people[2]] });
     expect(screen.getByText('No one on your list yet')).toBeTruthy();
@@ -272,6 +285,28 @@ describe('pay someone: the account-name lookup', () => {
     expect(
       screen.getByRole('button', { name: 'Prepare payment' }).props.accessibilityState.disabled,
     ).toBe(false);
+  });
+});
+
+describe('pay someone: the amount', () => {
+  it.each([
+    ['5,00', 'The amount must be a number.'],
+    ['0', 'The amount must be a number above 0.'],
+    ['-5000', 'The amount must be a number above 0.'],
+  ])('refuses %j under the form and sends nothing', async (typed, refusal) => {
+    await show('/pay/quick', {
+      'POST /act/checkAccount': { body: {} },
+      'POST /act/createQuickPayment': created,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Bank' }));
+    fireEvent.press(screen.getByRole('button', { name: 'GTBank' }));
+    fireEvent.changeText(screen.getByLabelText('Account number'), '0123456789');
+    await act(async () => {});
+    fireEvent.changeText(screen.getByLabelText("Who you're paying"), 'Ada Traders');
+    fireEvent.changeText(screen.getByLabelText('Amount (₦)'), typed);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Prepare payment' })));
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(sent('createQuickPayment')).toEqual([]);
   });
 });
 

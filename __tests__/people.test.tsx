@@ -156,6 +156,17 @@ describe('the payee editor', () => {
     expect(view.getPathname()).toBe('/people');
   });
 
+  it.each([
+    ['2,50', 'Monthly pay must be a number.'],
+    ['-100', "Monthly pay can't be below 0."],
+  ])('refuses a monthly pay of %j under the form', async (typed, refusal) => {
+    await show('/people/edit?id=pe_tobi', PAGE, { 'POST /act/savePerson': { body: {} } });
+    fireEvent.changeText(screen.getByLabelText('Monthly pay (₦, optional)'), typed);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save' })));
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(sent('savePerson')).toEqual([]);
+  });
+
   it('keeps the form and shows the failure of a save', async () => {
     await show('/people/edit?id=pe_chioma', PAGE, {
       'POST /act/savePerson': { body: { error: 'Choose the bank for the new account number.' } },

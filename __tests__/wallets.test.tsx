@@ -188,6 +188,19 @@ describe('recording a remittance', () => {
     expect(view.getPathname()).toBe('/wallets');
   });
 
+  it.each([
+    ['2,50', 'The amount paid must be a number.'],
+    ['0', 'The amount paid must be a number above 0.'],
+  ])('refuses an amount of %j under the form', async (typed, refusal) => {
+    await show('/wallets-remit', PAGE, { 'POST /act/remitTax': { body: {} } });
+    fireEvent.press(screen.getByRole('button', { name: 'Month' }));
+    fireEvent.press(screen.getByRole('button', { name: 'October 2026 · ₦2.50' }));
+    fireEvent.changeText(screen.getByLabelText('Amount paid (₦)'), typed);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Record it' })));
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(service.sent('POST /act/remitTax')).toEqual([]);
+  });
+
   it('with nothing left to remit, offers no month and cannot record', async () => {
     const tax = { ...PAGE.tax, periods: [period('2026-09-01', 0, 'settled')] };
     await show('/wallets-remit', { ...PAGE, tax });

@@ -8,7 +8,7 @@ import { monthLabel } from '@/lib/money/format';
 import { openPeriods, useWalletsPage, type Remittance, type TaxPeriod } from '@/lib/money/wallets';
 import { Choose, Messages } from '@/ui/controls';
 import { Gone } from '@/ui/Gone';
-import { koboText, naira } from '@/ui/format';
+import { amountRefusal, koboText, naira } from '@/ui/format';
 import { Button, Field, Loading, Notice, Screen, Text } from '@/ui/kit';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
@@ -56,6 +56,11 @@ function RecordForm({ periods }: { periods: TaxPeriod[] }) {
 
   const record = async () => {
     if (!period) return;
+    const refused = amountRefusal('The amount paid', amount, 'aboveZero');
+    if (refused) {
+      runner.setError(refused);
+      return;
+    }
     const done = await runner.run('remitTax', {
       periodMonth: period.month.slice(0, 7),
       amount,

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAct } from '@/core/act';
 import { bankLine, isActive } from '@/lib/money/payees';
 import { usePayPage } from '@/lib/money/api';
-import { openNewRun, oneOffBody } from '@/lib/money/payments';
+import { amountsRefusal, openNewRun, oneOffBody } from '@/lib/money/payments';
 import { Messages } from '@/ui/controls';
 import { Button, Empty, Field, Loading, Notice, Screen, Text } from '@/ui/kit';
 import { space } from '@/ui/theme';
@@ -44,6 +44,11 @@ export default function PayPeople() {
   const some = [...amounts.values()].some((a) => a.trim() !== '');
 
   const prepare = async () => {
+    const refused = amountsRefusal(active, amounts);
+    if (refused) {
+      runner.setError(refused);
+      return;
+    }
     const answer = await runner.run('createOneOffRun', oneOffBody(note, amounts));
     openNewRun(answer);
   };

@@ -5,7 +5,7 @@ import type { Bank } from '@/lib/money/payees';
 import { usePayPage } from '@/lib/money/api';
 import { openNewRun, useAccountLookup } from '@/lib/money/payments';
 import { Choose, Messages } from '@/ui/controls';
-import { digits } from '@/ui/format';
+import { amountRefusal, digits } from '@/ui/format';
 import { Button, Field, Loading, Notice, Screen } from '@/ui/kit';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
@@ -44,6 +44,11 @@ export default function QuickPayment() {
 
   const prepare = async () => {
     if (!bank) return;
+    const refused = amountRefusal('The amount', amount, 'aboveZero');
+    if (refused) {
+      runner.setError(refused);
+      return;
+    }
     const answer = await runner.run('createQuickPayment', {
       bankCode: bank.code,
       accountNumber: number,

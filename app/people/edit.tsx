@@ -14,7 +14,7 @@ import {
   type PersonForm,
 } from '@/lib/money/payees';
 import { Choose, confirm, Messages } from '@/ui/controls';
-import { digits, koboText } from '@/ui/format';
+import { amountRefusal, digits, koboText } from '@/ui/format';
 import { Button, Empty, Field, Loading, Notice, Screen, Text } from '@/ui/kit';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
@@ -75,6 +75,11 @@ export default function EditPerson() {
   const set = (patch: Partial<PersonForm>) => setForm((now) => ({ ...now, ...patch }));
 
   const save = async () => {
+    const refused = amountRefusal('Monthly pay', form.salary, 'notNegative');
+    if (refused) {
+      runner.setError(refused);
+      return;
+    }
     const done = await runner.run('savePerson', personBody(form, payee?.id ?? null), 'save');
     if (done) leave('/people');
   };

@@ -4,6 +4,7 @@ import { useCallback, useRef, useState, type Dispatch, type SetStateAction } fro
 import { act, idFrom, type ActResult } from '@/core/act';
 import { errorText } from '@/core/api';
 import { obj, text } from '@/core/read';
+import { amountRefusal } from '@/ui/format';
 import type { SegmentOption } from '@/ui/kit';
 
 import { RUN_HREF, type Bank } from './api';
@@ -27,6 +28,22 @@ export function monthOptions(today: Date = new Date()): SegmentOption[] {
  * The createOneOffRun body: the note, then each payee's amount in the order first typed into.
  * A blank amount leaves its payee out; a kept one goes as typed.
  */
+/** Why the typed amounts cannot be paid, for the first person in the list whose one cannot. */
+export function amountsRefusal(
+  people: readonly { id: string; fullName: string }[],
+  amounts: ReadonlyMap<string, string>,
+): string | null {
+  for (const p of people) {
+    const refused = amountRefusal(
+      `The amount for ${p.fullName}`,
+      amounts.get(p.id) ?? '',
+      'aboveZero',
+    );
+    if (refused) return refused;
+  }
+  return null;
+}
+
 export function oneOffBody(note: string, amounts: ReadonlyMap<string, string>) {
   const body: Record<string, string> = { note };
   for (const [id, amount] of amounts) if (amount.trim() !== '') body[`amount:${id}`] = amount;
