@@ -1,7 +1,4 @@
-import { Text, type TextProps } from './kit';
-
-/** The smallest an amount may shrink to, as a share of its size. */
-export const AMOUNT_FLOOR = 0.5;
+import { AMOUNT_FLOOR, Text, type TextProps } from './kit';
 
 /**
  * An amount or count: always whole on one line. Where its box is too narrow it shrinks, down

@@ -1,8 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { Text as RNText } from 'react-native';
 
-import { AMOUNT_FLOOR } from './Amount';
-import { Text, type TextProps } from './kit';
+import { AMOUNT_FLOOR, Text, type TextProps } from './kit';
 
 /**
  * The browser has no shrink-to-fit for text, so the amount measures itself: the width of its

@@ -112,6 +112,9 @@ export function Card({
   return <View style={[s.card, { backgroundColor: fill(tone, 'white') }, style]}>{children}</View>;
 }
 
+/** The smallest an amount may shrink to, as a share of its size (`Amount`). */
+export const AMOUNT_FLOOR = 0.5;
+
 /**
  * Cards side by side, two to a row, each growing to fill its row. A card whose amount needs more
  * room than half a row takes a row of its own (in the browser; on the phone the amount shrinks
