@@ -261,6 +261,27 @@ describe('shop products', () => {
     expect(screen.getByRole('button', { name: 'Delete product' })).toBeTruthy();
   });
 
+  it.each([
+    [false, 'Price (₦)', '15,00', 'The price must be a number.'],
+    [false, 'Was price (shows as a sale)', '-1', "The was price can't be below 0."],
+    [true, 'Choice 1 price', '10,0', 'The price of Small must be a number.'],
+  ])('choices %p: refuses "%s" typed %j under the form', async (choices, label, typed, refusal) => {
+    await show('/site/s1/product?pid=new', { 'POST /sites/s1/act/saveProduct': { body: {} } });
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Tote');
+    if (choices) {
+      fireEvent(
+        screen.getByLabelText('Does it come in different sizes, colours or types?'),
+        'valueChange',
+        true,
+      );
+      fireEvent.changeText(screen.getByLabelText('Choice 1'), 'Small');
+    }
+    fireEvent.changeText(screen.getByLabelText(label), typed);
+    await press('Save');
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(posted('saveProduct')).toEqual([]);
+  });
+
   it('adds an uploaded photo, and shows a failed upload with its reason', async () => {
     jest
       .mocked(pickImage)
@@ -426,6 +447,25 @@ describe('shop settings', () => {
     });
     expect(screen.getByText('Saved.')).toBeTruthy();
     expect(service.sent('GET /sites/s1/page/shopSettings')).toHaveLength(1);
+  });
+
+  it.each([
+    ['2,50', 'The delivery fee must be a number.'],
+    ['-500', "The delivery fee can't be below 0."],
+  ])('refuses a delivery fee of %j under the form', async (typed, refusal) => {
+    await show('/site/s1/shop-settings', {
+      'GET /sites/s1/page/shopSettings': {
+        body: { deliveryFeeKobo: 0, pickup: false, pickupNote: '', alertEmail: '' },
+      },
+      'POST /sites/s1/act/saveShopSettings': { body: {} },
+    });
+    fireEvent.changeText(
+      screen.getByLabelText('Delivery fee (₦, added to orders with physical products)'),
+      typed,
+    );
+    await press('Save');
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(service.sent('POST /sites/s1/act/saveShopSettings')).toEqual([]);
   });
 });
 

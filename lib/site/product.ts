@@ -1,3 +1,5 @@
+import { amountRefusal } from '@/ui/format';
+
 import { nairaField } from './format';
 import type { Kind } from './kinds';
 import type { ShopProduct } from './shop';
@@ -69,6 +71,23 @@ export function productForm(p: ShopProduct, rowsNow: ChoiceRow[]): ProductForm {
         }))
       : rowsNow,
   };
+}
+
+/** Why the product cannot be saved, for the first price shown that is no amount, or null. */
+export function productRefusal(f: ProductForm): string | null {
+  const prices: [label: string, typed: string][] = f.choicesOn
+    ? f.choices
+        .filter((c) => c.name.trim() !== '')
+        .map((c) => [`The price of ${c.name.trim()}`, c.price])
+    : [
+        ['The price', f.price],
+        ['The was price', f.was],
+      ];
+  for (const [label, typed] of prices) {
+    const refused = amountRefusal(label, typed, 'notNegative');
+    if (refused) return refused;
+  }
+  return null;
 }
 
 /** The body of "saveProduct": only the fields the chosen kind uses carry their text. */

@@ -17,6 +17,7 @@ import {
   EMPTY_CHOICE,
   NEW_PRODUCT,
   productBody,
+  productRefusal,
   productForm,
   type ChoiceRow,
   type ProductForm,
@@ -75,6 +76,12 @@ export default function ProductEdit() {
     );
 
   const save = async () => {
+    const refused = productRefusal(form);
+    if (refused) {
+      runner.setMessage(null);
+      runner.setError(refused);
+      return;
+    }
     const target = item.target();
     item.saved(target, await runner.run('saveProduct', productBody(form, target)));
   };

@@ -4,6 +4,7 @@ import { param, useFilled, useSitePage, useSiteAct } from '@/lib/site/client';
 import { nairaField } from '@/lib/site/format';
 import { readShopSettings, type ShopSettings } from '@/lib/site/shop';
 import { Messages, Section, Toggle } from '@/ui/controls';
+import { amountRefusal } from '@/ui/format';
 import { Button, Field, Loading, Notice, Screen } from '@/ui/kit';
 
 export { ErrorBoundary } from '@/ui/ErrorBoundary';
@@ -28,13 +29,20 @@ export default function ShopSettingsScreen() {
   const put = <K extends keyof Form>(key: K, value: Form[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
 
-  const save = () =>
+  const save = () => {
+    const refused = amountRefusal('The delivery fee', form.fee, 'notNegative');
+    if (refused) {
+      runner.setMessage(null);
+      runner.setError(refused);
+      return;
+    }
     void runner.run('saveShopSettings', {
       deliveryFee: form.fee,
       pickup: form.pickup,
       pickupNote: form.pickupNote,
       alertEmail: form.alertEmail,
     });
+  };
 
   return (
     <Screen>
