@@ -71,3 +71,34 @@ test("a paid line's receipt downloads in the browser with the session", async ()
     { status: 200, authorized: true, workspace: 'ws_loom' },
   );
 });
+
+test('the Balance shrinks to stay whole where the phone is too narrow for it, and grows back', async () => {
+  const page = await app.open('/', ADAEZE);
+  const balance = page.getByText('₦4,825,037.50', { exact: true }).first();
+  await balance.waitFor();
+  const look = () =>
+    balance.evaluate((el) => ({
+      size: parseFloat(getComputedStyle(el).fontSize),
+      cut: el.scrollWidth > el.clientWidth + 1,
+      lines: (() => {
+        const text = document.createRange();
+        text.selectNodeContents(el);
+        return new Set([...text.getClientRects()].map((r) => Math.round(r.top))).size;
+      })(),
+    }));
+  await page.setViewportSize({ width: 250, height: 740 });
+  await page.waitForFunction(
+    (el) => el !== null && parseFloat(getComputedStyle(el).fontSize) < 36,
+    await balance.elementHandle(),
+  );
+  const narrow = await look();
+  assert.ok(narrow.size >= 18, `shrunk to ${narrow.size}px`);
+  assert.deepEqual([narrow.cut, narrow.lines], [false, 1]);
+
+  await page.setViewportSize({ width: 412, height: 860 });
+  await page.waitForFunction(
+    (el) => el !== null && parseFloat(getComputedStyle(el).fontSize) === 36,
+    await balance.elementHandle(),
+  );
+  await page.context().close();
+});
