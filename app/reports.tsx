@@ -17,7 +17,8 @@ const REPORT_TYPES = ['application/pdf', 'image/*'];
 
 export default function Reports() {
   const { data, error, loading, refreshing, reload } = useReports();
-  const runner = useRunner();
+  // An upload holds its button until the reloaded list shows the new report.
+  const runner = useRunner(reload);
   const [company, setCompany] = useState('');
   const [year, setYear] = useState('');
 
@@ -39,7 +40,6 @@ export default function Reports() {
         if (answer === null) return;
         setCompany('');
         setYear('');
-        void reload();
       },
     );
 
@@ -77,7 +77,7 @@ export default function Reports() {
           <Button
             label="Upload a PDF"
             icon="cloud-upload-outline"
-            busy={runner.busy === 'upload'}
+            busy={runner.isBusy('upload')}
             disabled={blocked}
             onPress={() => void upload()}
           />

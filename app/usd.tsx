@@ -79,7 +79,7 @@ export default function UsdAccount() {
                   {card.start ? (
                     <Button
                       label={card.start}
-                      busy={runner.busy === 'startUsd'}
+                      busy={runner.isBusy('startUsd')}
                       disabled={runner.busy !== null}
                       onPress={() => step('startUsd')}
                     />
@@ -88,7 +88,7 @@ export default function UsdAccount() {
                     <Button
                       label="Check again"
                       tone="white"
-                      busy={runner.busy === 'refreshUsd'}
+                      busy={runner.isBusy('refreshUsd')}
                       disabled={runner.busy !== null}
                       onPress={() => step('refreshUsd')}
                     />

@@ -35,10 +35,10 @@ function Assistant() {
   const [messages, setMessages] = useState<ChatMessage[]>([]);
   const [draft, setDraft] = useState('');
   const [height, setHeight] = useState(MIN_DRAFT);
-  const { run, busy } = useRunner();
+  const { run, isBusy } = useRunner();
   const scroller = useRef<ScrollView>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const waiting = busy === 'ask';
+  const waiting = isBusy('ask');
   const question = draft.trim();
 
   useEffect(

@@ -1,4 +1,5 @@
 import { router, type Href } from 'expo-router';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useRunner } from '@/core/act';
@@ -22,11 +23,14 @@ const open = (href: string) => router.push(href as Href);
 export default function More() {
   const me = useMe();
   const { switchWorkspace, signOut } = useSession();
-  // The runner's guard: a second tap while a switch is under way sends nothing.
-  const { run, busy: switching } = useRunner();
+  // One key for every switch: a second tap, on any workspace, while one is under way does nothing.
+  const { run, isBusy } = useRunner();
+  const [target, setTarget] = useState<string | null>(null);
+  const switching = isBusy('switch') ? target : null;
 
   const switchTo = (id: string) =>
-    run(id, async () => {
+    run('switch', async () => {
+      setTarget(id);
       try {
         await switchWorkspace(id);
       } catch (e) {

@@ -51,7 +51,7 @@ export default function NewCustomer() {
       <Button
         label="Add customer"
         disabled={!name.trim()}
-        busy={runner.busy === 'add'}
+        busy={runner.isBusy('add')}
         onPress={() => void add()}
       />
     </Screen>

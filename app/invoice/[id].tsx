@@ -49,7 +49,7 @@ export default function InvoiceScreen() {
   const id = routeId(useLocalSearchParams<{ id: string }>().id);
   const { data, error, loading, refreshing, reload, setData } = useInvoice(id);
   const runner = useRunner();
-  const busy = runner.busy;
+  const { isBusy } = runner;
   const [message, setMessage] = useState<string | null>(null);
   const inv = data?.invoice;
 
@@ -60,7 +60,8 @@ export default function InvoiceScreen() {
       try {
         const answer = await sendInvoice(inv.id, sendEmail);
         if (answer.invoice) setData({ invoice: answer.invoice });
-        else void reload();
+        // Held until the reloaded invoice shows it was sent.
+        else await reload();
         setMessage(answer.message || null);
       } catch (e) {
         sendFailed(errorText(e));
@@ -107,15 +108,15 @@ export default function InvoiceScreen() {
               <Button
                 label={email ? `Send to ${email}` : 'Send'}
                 icon="send-outline"
-                disabled={!email || busy === 'issue'}
-                busy={busy === 'email'}
+                disabled={!email || isBusy('issue')}
+                busy={isBusy('email')}
                 onPress={() => send(true)}
               />
               <Button
                 label="Issue without email"
                 tone="white"
-                disabled={busy === 'email'}
-                busy={busy === 'issue'}
+                disabled={isBusy('email')}
+                busy={isBusy('issue')}
                 onPress={() => send(false)}
               />
               {!email ? (

@@ -110,7 +110,7 @@ export default function NewInvoice() {
       <Button
         label="Create invoice"
         disabled={kept.length === 0}
-        busy={runner.busy === 'create'}
+        busy={runner.isBusy('create')}
         onPress={() => void create()}
       />
       <Text size={13} tone="muted">

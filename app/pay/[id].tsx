@@ -31,7 +31,9 @@ const NO_RUN = "This pay run couldn't be read. Pull down to try again.";
 export default function PayRunScreen() {
   const id = routeId(useLocalSearchParams<{ id: string }>().id);
   const { data, error, loading, refreshing, reload } = useRunPage(id);
-  const runner = useAct();
+  // A step on the run holds its button until the reloaded run shows it; a new code changes
+  // nothing shown.
+  const runner = useAct((_, key) => (key === 'code' ? undefined : reload()));
   const [chosen, setChosen] = useState<RunAction | null>(null);
   const [code, setCode] = useState('');
   const [reason, setReason] = useState('');
@@ -59,12 +61,9 @@ export default function PayRunScreen() {
     if (!done) return;
     setChosen(null);
     setCode('');
-    void reload();
   };
 
-  const submit = async () => {
-    if (run && (await runner.run('submitRun', { id: run.id }))) void reload();
-  };
+  const submit = () => run && runner.run('submitRun', { id: run.id });
 
   const retryFailed = () => {
     if (!run) return;
@@ -122,7 +121,7 @@ export default function PayRunScreen() {
           {canSubmit(run) ? (
             <Button
               label="Send for approval"
-              busy={runner.busy === 'submitRun'}
+              busy={runner.isBusy('submitRun')}
               onPress={() => void submit()}
             />
           ) : null}
@@ -143,7 +142,7 @@ export default function PayRunScreen() {
               onCode={setCode}
               reason={reason}
               onReason={setReason}
-              busy={runner.busy}
+              isBusy={runner.isBusy}
               onConfirm={() => void confirmStep()}
               onNewCode={() => askCode(chosen)}
               onCancel={() => setChosen(null)}

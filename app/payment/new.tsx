@@ -88,7 +88,7 @@ export default function NewPaymentLink() {
       <Button
         label="Make link"
         disabled={!amount.trim() || !email.trim()}
-        busy={runner.busy === 'make'}
+        busy={runner.isBusy('make')}
         onPress={() => void make()}
       />
     </Screen>

@@ -98,7 +98,7 @@ export default function Report() {
               <Button
                 label="Open spreadsheet (Excel)"
                 icon="document-outline"
-                busy={runner.busy === 'xlsxfalse'}
+                busy={runner.isBusy('xlsxfalse')}
                 onPress={() => void exportAs('xlsx', false)}
               />
               <View style={styles.side}>
@@ -107,7 +107,7 @@ export default function Report() {
                   tone="white"
                   label="Share Excel"
                   icon="share-outline"
-                  busy={runner.busy === 'xlsxtrue'}
+                  busy={runner.isBusy('xlsxtrue')}
                   onPress={() => void exportAs('xlsx', true)}
                   style={styles.grow}
                 />
@@ -116,7 +116,7 @@ export default function Report() {
                   tone="white"
                   label="Share CSV"
                   icon="share-outline"
-                  busy={runner.busy === 'csvtrue'}
+                  busy={runner.isBusy('csvtrue')}
                   onPress={() => void exportAs('csv', true)}
                   style={styles.grow}
                 />

@@ -24,7 +24,7 @@ function LinkButton({
   onFail: (text: string) => void;
 }) {
   // Each platform has its own guard: one can be linked while the other's request still runs.
-  const { run, busy } = useRunner();
+  const { run, isBusy } = useRunner();
   const link = () =>
     run(platform, async () => {
       onStart();
@@ -40,7 +40,7 @@ function LinkButton({
       small
       label={linked ? `Relink ${name}` : name}
       tone={linked ? 'white' : 'ink'}
-      busy={busy === platform}
+      busy={isBusy(platform)}
       onPress={link}
       style={styles.grow}
     />

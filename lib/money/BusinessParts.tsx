@@ -57,8 +57,10 @@ function BvnFields({
   );
 }
 
+// Each part's runner holds a step's button until the reloaded record shows the step.
+
 export function AccountNumber({ kyb, reload }: Part) {
-  const runner = useAct();
+  const runner = useAct(reload);
   const [bvn, setBvn] = useState('');
   const [bvnName, setBvnName] = useState('');
   const { accountNumber, bankName, failureReason } = kyb.nuban;
@@ -76,10 +78,7 @@ export function AccountNumber({ kyb, reload }: Part) {
   if (kyb.status !== 'verified') return null;
 
   const setUp = async () => {
-    const done = await runner.run('setUpAccountNumber', { bvn, bvnName });
-    if (!done) return;
-    setBvn('');
-    await reload();
+    if (await runner.run('setUpAccountNumber', { bvn, bvnName })) setBvn('');
   };
 
   return (
@@ -104,7 +103,8 @@ export function AccountNumber({ kyb, reload }: Part) {
 }
 
 export function Verify({ kyb, reload }: Part) {
-  const runner = useAct();
+  // A name CAC gave back is confirmed here first; only a submitted verification reloads.
+  const runner = useAct((answer) => (resolvedNameOf(answer) ? undefined : reload()));
   const [form, setForm] = useState<VerifyForm>({
     registrationType: kyb.registrationType || 'BN',
     rcNumber: digits(kyb.rcNumber ?? ''),
@@ -128,7 +128,6 @@ export function Verify({ kyb, reload }: Part) {
     // The BVN rides along with the confirmation, then leaves the screen for good.
     if (name) return setResolved(name);
     setForm((now) => ({ ...now, bvn: '' }));
-    await reload();
   };
 
   return (
@@ -197,17 +196,16 @@ function Slot({
   held: boolean;
   reload: () => Promise<void>;
 }) {
-  const runner = useAct();
+  const runner = useAct(reload);
   const pickThen = usePickThen(runner.setError);
   const upload = () =>
-    pickThen(slot.kind, pickDocument, async (file) => {
-      const done = await runner.run(
+    pickThen(slot.kind, pickDocument, (file) =>
+      runner.run(
         'uploadRegistrationDocument',
         formWith({ kind: slot.kind }, { key: 'file', file }),
         slot.kind,
-      );
-      if (done) await reload();
-    });
+      ),
+    );
   return (
     <View>
       <Row
@@ -222,7 +220,7 @@ function Slot({
 }
 
 export function Register({ kyb, reload }: Part) {
-  const runner = useAct();
+  const runner = useAct(reload);
   const registration = kyb.cac.registration;
   const [map, setMap] = useState(() => formMap(registration));
   const fee = naira(kyb.cac.feeKobo);
@@ -247,13 +245,10 @@ export function Register({ kyb, reload }: Part) {
       </Section>
     );
 
-  const save = async () => {
-    const done = await runner.run('saveRegistration', map);
-    if (done) await reload();
-  };
+  const save = () => runner.run('saveRegistration', map);
 
-  const pay = async () => {
-    const done = await runner.runTask(
+  const pay = () =>
+    runner.runTask(
       'payRegistration',
       async () => {
         const answer = await act('payRegistration');
@@ -264,8 +259,6 @@ export function Register({ kyb, reload }: Part) {
       },
       (a) => a.message,
     );
-    if (done) await reload();
-  };
 
   const group = (name: string, title: string) => (
     <Section title={title}>
@@ -299,7 +292,7 @@ export function Register({ kyb, reload }: Part) {
       <Button
         label="Save details"
         tone="white"
-        busy={runner.busy === 'saveRegistration'}
+        busy={runner.isBusy('saveRegistration')}
         onPress={save}
       />
       {registration ? (
@@ -318,7 +311,7 @@ export function Register({ kyb, reload }: Part) {
           </Section>
           <Button
             label={`Pay ${fee} and register`}
-            busy={runner.busy === 'payRegistration'}
+            busy={runner.isBusy('payRegistration')}
             disabled={!canPay(registration, kyb.cacDocumentSlots)}
             onPress={pay}
           />
@@ -329,20 +322,19 @@ export function Register({ kyb, reload }: Part) {
 }
 
 export function Documents({ kyb, reload }: Part) {
-  const runner = useAct();
+  const runner = useAct(reload);
   // A failed removal shows nothing, so it runs apart from the upload's messages.
   const quiet = useRunner();
   const open = kyb.status !== 'verified';
 
   const pickThen = usePickThen(runner.setError);
   const upload = () =>
-    pickThen('uploadVerificationDocument', pickDocument, async (file) => {
-      const done = await runner.run(
+    pickThen('uploadVerificationDocument', pickDocument, (file) =>
+      runner.run(
         'uploadVerificationDocument',
         formWith({ kind: 'cac_certificate' }, { key: 'file', file }),
-      );
-      if (done) await reload();
-    });
+      ),
+    );
 
   const remove = (id: string, fileName: string | null) =>
     confirm('Remove this document?', fileName ?? '', 'Remove', () => {

@@ -12,7 +12,8 @@ type Props = {
   onCode: (code: string) => void;
   reason: string;
   onReason: (reason: string) => void;
-  busy: string | null;
+  /** Whether the screen's runner has that key under way. */
+  isBusy: (key: string) => boolean;
   onConfirm: () => void;
   onNewCode: () => void;
   onCancel: () => void;
@@ -25,7 +26,7 @@ export function CodeCard({
   onCode,
   reason,
   onReason,
-  busy,
+  isBusy,
   onConfirm,
   onNewCode,
   onCancel,
@@ -41,7 +42,7 @@ export function CodeCard({
       <Button
         label={confirm}
         onPress={onConfirm}
-        busy={busy === 'actOnRun'}
+        busy={isBusy('actOnRun')}
         disabled={!canConfirm(action, code, reason)}
       />
       <View style={styles.row}>
@@ -49,7 +50,7 @@ export function CodeCard({
           label="Send a new code"
           tone="white"
           small
-          busy={busy === 'code'}
+          busy={isBusy('code')}
           onPress={onNewCode}
           style={styles.grow}
         />
