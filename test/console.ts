@@ -37,7 +37,8 @@ export function watchConsole(): void {
           (typeof e.pattern === 'string' ? text.includes(e.pattern) : e.pattern.test(text)),
       );
       if (expected) expected.seen = true;
-      else w.printed.push(`console.${kind}: ${text}`);
+      // The first lines say what it was; the stack of an error printed whole only buries them.
+      else w.printed.push(`console.${kind}: ${text.split('\n').slice(0, 6).join('\n')}`);
     };
   }
 }
