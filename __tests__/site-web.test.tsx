@@ -369,6 +369,20 @@ describe('events', () => {
     expect(sent('saveEvent')[0]).toMatchObject({ id: 'ev3', status: 'CANCELLED' });
   });
 
+  it.each([
+    ['5,00', 'The price of Regular must be a number.'],
+    ['-100', "The price of Regular can't be below 0."],
+  ])('refuses a ticket price of %j under the form', async (typed, refusal) => {
+    await show('/site/s1/event?eid=ev3', {
+      'GET /sites/s1/page/event': { body: EVENT },
+      'POST /sites/s1/act/saveEvent': { body: {} },
+    });
+    fireEvent.changeText(screen.getByLabelText('Ticket type 1 price'), typed);
+    await press('Save');
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(sent('saveEvent')).toEqual([]);
+  });
+
   it('treats a status outside the four as a draft, and saves it so', async () => {
     await show('/site/s1/event?eid=ev3', {
       'GET /sites/s1/page/event': { body: { ...EVENT, status: 'SCHEDULED' } },

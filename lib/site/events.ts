@@ -1,3 +1,5 @@
+import { amountRefusal } from '@/ui/format';
+
 import { nairaField } from './format';
 import { fromLagosInput, lagosInput } from './time';
 import type { SiteEvent } from './web';
@@ -74,6 +76,16 @@ export function eventForm(e: SiteEvent): EventForm {
       sold: t.sold,
     })),
   };
+}
+
+/** Why the tickets cannot be saved: the first price that is no amount, or below 0. */
+export function ticketsRefusal(f: EventForm): string | null {
+  for (const [i, t] of f.tiers.entries()) {
+    const name = t.name.trim() || `ticket type ${i + 1}`;
+    const refused = amountRefusal(`The price of ${name}`, t.price, 'notNegative');
+    if (refused) return refused;
+  }
+  return null;
 }
 
 /** The body of "saveEvent", or null when a typed date is not a Lagos time. */

@@ -20,6 +20,7 @@ import {
   EVENT_STATUSES,
   NEW_EVENT,
   NEW_TIER,
+  ticketsRefusal,
   type DateRow,
   type EventForm,
   type TierRow,
@@ -65,9 +66,10 @@ export default function EventEdit() {
   const save = async () => {
     const target = item.target();
     const body = eventBody(form, target);
-    if (!body) {
+    const refused = body ? ticketsRefusal(form) : DATES_TEXT;
+    if (!body || refused) {
       runner.setMessage(null);
-      runner.setError(DATES_TEXT);
+      runner.setError(refused);
       return;
     }
     await runner.run('saveEvent', body);
