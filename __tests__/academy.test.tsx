@@ -322,6 +322,18 @@ describe('course editor', () => {
     expect(service.sent('GET /academy/page/course')).toHaveLength(2);
   });
 
+  it.each([
+    ['One-time price (₦)', '25,00', 'The one-time price must be a number.'],
+    ['Monthly price (₦)', '-5000', "The monthly price can't be below 0."],
+  ])('refuses "%s" typed %j under the form', async (label, typed, refusal) => {
+    await open(COURSE, { 'POST /academy/act/updateCourse': { body: {} } });
+    fireEvent.press(await screen.findByRole('radio', { name: 'Both' }));
+    fireEvent.changeText(screen.getByLabelText(label), typed);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Save course' })));
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(sent('updateCourse')).toEqual([]);
+  });
+
   it('a co-tutor sees the lead notice, no pricing, and leaves after confirming', async () => {
     const back = jest.spyOn(router, 'back');
     await open(coTutorView, {

@@ -13,6 +13,7 @@ import {
   DELIVERY_FORMATS,
   IMAGE_KINDS,
   pictureMessage,
+  pricesRefusal,
   pricingOf,
   saveBody,
   VISIBILITY,
@@ -70,6 +71,12 @@ export default function CourseScreen() {
 
   const save = async () => {
     if (!data || !form) return;
+    const refused = data.isLead ? pricesRefusal(form, pricing) : null;
+    if (refused) {
+      runner.setMessage(null);
+      runner.setError(refused);
+      return;
+    }
     const body = saveBody(courseId, form, {
       lead: data.isLead,
       workspace: data.course.workspace,

@@ -1,4 +1,4 @@
-import { koboText } from '@/ui/format';
+import { amountRefusal, koboText } from '@/ui/format';
 import type { Tone } from '@/ui/kit';
 
 import { kindOf, videoStatusText } from './api';
@@ -102,6 +102,18 @@ export function pricingOf(c: Pick<Course, 'priceKobo' | 'monthlyKobo'>): Pricing
   if (once) return 'one_time';
   if (monthly) return 'subscription';
   return 'free';
+}
+
+/** Why the lead tutor's prices cannot be saved: the first shown that is no amount, or below 0. */
+export function pricesRefusal(form: CourseForm, pricing: PricingModel): string | null {
+  const shown: [string, string][] = [];
+  if (showsOneTime(pricing)) shown.push(['The one-time price', form.price]);
+  if (showsMonthly(pricing)) shown.push(['The monthly price', form.monthly_price]);
+  for (const [label, typed] of shown) {
+    const refused = amountRefusal(label, typed, 'notNegative');
+    if (refused) return refused;
+  }
+  return null;
 }
 
 /**
