@@ -15,11 +15,16 @@ export { ErrorBoundary } from '@/ui/ErrorBoundary';
 export default function Workspace() {
   const { data, error, reload } = useWorkspaceSettings();
   const { refreshMe } = useSession();
+  const [stamp, setStamp] = useState(() => Date.now());
   // A change holds its button until the screen and the session show it.
   const runner = useAct((_, key) => {
     const me = () => refreshMe().catch(() => {});
     if (key === 'updateWorkspace') return me();
-    if (key === 'uploadLogo') return Promise.all([reload(), me()]);
+    if (key === 'uploadLogo') {
+      // A new address for the picture before the record that shows it: one fetch of the logo.
+      setStamp(Date.now());
+      return Promise.all([reload(), me()]);
+    }
     if (key === 'removeLogo') return reload();
   });
   const [name, setName] = useState('');
@@ -27,7 +32,6 @@ export default function Workspace() {
   const [website, setWebsite] = useState('');
   const [reason, setReason] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [stamp, setStamp] = useState(() => Date.now());
 
   useEachLoad(data, ({ workspace }) => {
     setName(workspace.name);
@@ -40,7 +44,7 @@ export default function Workspace() {
   const pickThen = usePickThen(runner.setError);
   const upload = () =>
     pickThen('uploadLogo', pickImage, async (file) => {
-      if (await runner.run('uploadLogo', formWith({}, { key: 'logo', file }))) setStamp(Date.now());
+      await runner.run('uploadLogo', formWith({}, { key: 'logo', file }));
     });
 
   const removeLogo = () => runner.run('removeLogo', {});
