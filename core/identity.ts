@@ -1,8 +1,14 @@
-import * as AppleAuthentication from 'expo-apple-authentication';
+// By name, not as namespaces: the sign-in screen reads this module as it first draws, and only
+// named imports wait for their first use, so the browser, Apple and crypto modules load at a tap.
+import {
+  AppleAuthenticationScope,
+  signInAsync as appleSignIn,
+  type AppleAuthenticationCredential,
+} from 'expo-apple-authentication';
 import Constants, { ExecutionEnvironment } from 'expo-constants';
-import * as Crypto from 'expo-crypto';
-import * as Linking from 'expo-linking';
-import * as WebBrowser from 'expo-web-browser';
+import { CryptoDigestAlgorithm, digestStringAsync, getRandomBytes } from 'expo-crypto';
+import { createURL } from 'expo-linking';
+import { maybeCompleteAuthSession, openAuthSessionAsync } from 'expo-web-browser';
 import { Platform } from 'react-native';
 
 import { api } from '@/core/api';
@@ -44,8 +50,8 @@ export function googleStartUrl(link: string): string {
 }
 
 export async function googleToken(): Promise<GoogleIdentity | null> {
-  const link = Linking.createURL('google');
-  const result = await WebBrowser.openAuthSessionAsync(googleStartUrl(link), link);
+  const link = createURL('google');
+  const result = await openAuthSessionAsync(googleStartUrl(link), link);
   if (result.type !== 'success') return null;
   return googleReturn(result.url);
 }
@@ -55,7 +61,7 @@ export async function googleToken(): Promise<GoogleIdentity | null> {
  * calls this to hand its address back to the window that opened it. Elsewhere it does nothing.
  */
 export function finishBrowserSignIn(): void {
-  WebBrowser.maybeCompleteAuthSession();
+  maybeCompleteAuthSession();
 }
 
 function hex(bytes: Uint8Array): string {
@@ -64,17 +70,12 @@ function hex(bytes: Uint8Array): string {
 
 export async function appleToken(): Promise<AppleIdentity | null> {
   // Apple signs the hash into its token; the service checks it against the raw nonce.
-  const nonce = hex(Crypto.getRandomBytes(16));
-  const hashed = (
-    await Crypto.digestStringAsync(Crypto.CryptoDigestAlgorithm.SHA256, nonce)
-  ).toLowerCase();
-  let credential: AppleAuthentication.AppleAuthenticationCredential;
+  const nonce = hex(getRandomBytes(16));
+  const hashed = (await digestStringAsync(CryptoDigestAlgorithm.SHA256, nonce)).toLowerCase();
+  let credential: AppleAuthenticationCredential;
   try {
-    credential = await AppleAuthentication.signInAsync({
-      requestedScopes: [
-        AppleAuthentication.AppleAuthenticationScope.FULL_NAME,
-        AppleAuthentication.AppleAuthenticationScope.EMAIL,
-      ],
+    credential = await appleSignIn({
+      requestedScopes: [AppleAuthenticationScope.FULL_NAME, AppleAuthenticationScope.EMAIL],
       nonce: hashed,
     });
   } catch (e) {
