@@ -37,7 +37,12 @@ export function thisTree(): Tree {
  * the lockfiles agree (a symlink, so nothing is installed), else installed there from its lockfile.
  */
 export function worktree(rev: string, scratch: string): Tree {
-  const sha = git(['rev-parse', '--verify', '--quiet', `${rev}^{commit}`]).trim();
+  let sha: string;
+  try {
+    sha = git(['rev-parse', '--verify', '--quiet', `${rev}^{commit}`]).trim();
+  } catch {
+    throw new Error(`${rev} names no commit of this repository.`);
+  }
   const dir = join(scratch, `tree-${sha.slice(0, 12)}`);
   git(['worktree', 'add', '--detach', dir, sha]);
   const modules = join(dir, 'node_modules');
