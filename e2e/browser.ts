@@ -1,20 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import axe from 'axe-core';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
+
+import { launchChromium } from '../scripts/chromium';
 
 import { createStandIn, type LoggedRequest, type StandIn } from '../service/server';
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; set CHROMIUM_PATH.');
-}
 
 /** What a phone that has signed in before keeps in its store (the demo token of a seeded user). */
 export function signedIn(workspace = 'ws_loom', token = 'demo-adaeze'): Record<string, string> {
@@ -48,18 +37,7 @@ export async function startApp(): Promise<App> {
   if (!dist) throw new Error('Run the browser tests through `npm run e2e`.');
   const standIn = createStandIn({ staticDir: dist, demoTokens: true, quiet: true });
   const origin = await standIn.listen(port, '127.0.0.1');
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   return {
     standIn,
     browser,

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 
 import { createStandIn, type StandIn } from '../../service/server';
 import { build, thisTree, worktree, type Build, type Tree } from './builds';
-import { coldStart, launch, RATES, SCREENS } from './timing';
+import { launchChromium } from '../chromium';
+import { coldStart, RATES, SCREENS } from './timing';
 
 const USAGE = `npm run bench [-- --against REV] [--runs N] [--no-android]
 
@@ -91,7 +92,7 @@ async function main() {
     }
 
     const load = loadavg()[0];
-    const browser = await launch();
+    const browser = await launchChromium();
     const samples = builds.map(() => new Map<string, number[]>());
     try {
       // Round 0 warms the browser and the disk up and is not counted; builds swap order each round.
