@@ -25,18 +25,12 @@ import { fakeSession, ME, withSession } from '@/test/session';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-secure-store', () => require('@/test/memory-store').secureStore);
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hideAsync: jest.fn(async () => true),
-}));
-jest.mock('expo-device', () => ({ isDevice: false }));
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 4 },
-  setNotificationHandler: jest.fn(),
-  getLastNotificationResponse: jest.fn(() => null),
-  clearLastNotificationResponse: jest.fn(),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-}));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-splash-screen', () => require('@/test/root-mocks').splashScreen);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-device', () => require('@/test/root-mocks').device);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-notifications', () => require('@/test/root-mocks').notifications);
 
 // Read before any test clears the mocks: the layout asks for it once, when it is first loaded.
 const splashHeldAtLoad = jest.mocked(SplashScreen.preventAutoHideAsync).mock.calls.length === 1;
