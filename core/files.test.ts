@@ -4,6 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import * as Sharing from 'expo-sharing';
 
 import { API_BASE, ApiError, setAuth } from '@/core/api';
+import { fakeBrowser } from '@/test/fake-browser';
 
 import { download, formWith, openFile, pickDocument, pickImage, shareFile } from './files';
 import * as web from './files.web';
@@ -182,34 +183,7 @@ describe('share and open', () => {
 });
 
 describe('web build', () => {
-  const clicked: { href: string; download: string }[] = [];
-  const fetchMock = jest.fn();
-  const windowOpen = jest.fn();
-  const originalFetch = global.fetch;
-  const originalWindow = (global as any).window;
-
-  beforeAll(() => {
-    global.fetch = fetchMock;
-    (global as any).window = { open: windowOpen };
-    (global as any).document = {
-      body: { appendChild: () => {} },
-      createElement: () => {
-        const link = { href: '', download: '', remove: () => {}, click: () => clicked.push(link) };
-        return link;
-      },
-    };
-  });
-  afterAll(() => {
-    global.fetch = originalFetch;
-    (global as any).window = originalWindow;
-    delete (global as any).document;
-  });
-  beforeEach(() => {
-    clicked.length = 0;
-    fetchMock.mockReset();
-    windowOpen.mockReset();
-    jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://localhost/1');
-  });
+  const { clicked, fetchMock, windowOpen } = fakeBrowser();
 
   it('hands a service file to the browser under the safe name, with the session headers', async () => {
     fetchMock.mockImplementation(async () => new Response('%PDF-1.7', { status: 200 }));

@@ -1,4 +1,5 @@
 import { API_BASE, setAuth } from '@/core/api';
+import { fakeBrowser } from '@/test/fake-browser';
 
 import { DOC_FAILED, openDoc } from './doc.web';
 
@@ -9,38 +10,11 @@ const ORIGIN = 'http://localhost:8081';
 const FILES = `${ORIGIN}/api/mobile/erp/files`;
 
 describe('openDoc in the web build', () => {
-  const clicked: { href: string; download: string }[] = [];
-  const fetchMock = jest.fn();
-  const windowOpen = jest.fn();
-  const originalFetch = global.fetch;
-  const originalWindow = (global as any).window;
-
-  beforeAll(() => {
-    global.fetch = fetchMock;
-    (global as any).window = {
-      open: windowOpen,
-      location: { href: `${ORIGIN}/erp/project?id=PRJ-001`, origin: ORIGIN },
-    };
-    (global as any).document = {
-      body: { appendChild: () => {} },
-      createElement: () => {
-        const link = { href: '', download: '', remove: () => {}, click: () => clicked.push(link) };
-        return link;
-      },
-    };
-  });
-  afterAll(() => {
-    global.fetch = originalFetch;
-    (global as any).window = originalWindow;
-    delete (global as any).document;
-  });
-  beforeEach(() => {
-    clicked.length = 0;
-    fetchMock.mockReset();
-    windowOpen.mockReset();
-    setAuth({ token: 'tok_ada', workspaceId: 'ws_loom' });
-    jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:http://localhost:8081/1');
-  });
+  const { clicked, fetchMock, windowOpen } = fakeBrowser(
+    { location: { href: `${ORIGIN}/erp/project?id=PRJ-001`, origin: ORIGIN } },
+    'blob:http://localhost:8081/1',
+  );
+  beforeEach(() => setAuth({ token: 'tok_ada', workspaceId: 'ws_loom' }));
 
   it('saves a service PDF and shows it only from a blob typed as a PDF', async () => {
     const page = new Blob(['<script>steal()</script>'], { type: 'text/html' });
